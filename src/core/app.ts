@@ -1,0 +1,43 @@
+import type { CredentialStore } from '../platform/credentials';
+import type { Connectivity } from '../platform/connectivity';
+import type { Database, DatabaseFactory } from '../platform/database';
+import type { Device } from '../platform/device';
+import type { HttpClient } from '../platform/http';
+import type { KeyValueStore } from '../platform/kvstore';
+import type { BuildConfiguration, BuildSettings } from './config/shopConfig';
+import type { EventBus } from './shell/bus';
+import type { LoadingOverlay } from './shell/loading';
+import type { Navigation } from './shell/navigation';
+import type { Popups } from './shell/popups';
+import type { ScreenReactions } from './shell/screenReactions';
+import type { ShellValues } from './shell/values';
+
+/** The platform adapters, built once per run by the composition root (or by a test). */
+export interface Platform {
+  readonly kv: KeyValueStore;
+  readonly databases: DatabaseFactory;
+  readonly credentials: CredentialStore;
+  readonly http: HttpClient;
+  readonly connectivity: Connectivity;
+  readonly device: Device;
+}
+
+/** The UI services of the shell, which the browser builds with the UI kit and tests with fakes. */
+export interface ShellServices {
+  readonly popups: Popups;
+  readonly loading: LoadingOverlay;
+  readonly navigation: Navigation;
+}
+
+/**
+ * Everything a controller may use, passed in as a parameter: there are no module-level singletons.
+ * `db` is the database of this app version, opened at the first step of the start-up.
+ */
+export interface App extends Platform, ShellServices {
+  readonly configuration: BuildConfiguration;
+  readonly settings: BuildSettings;
+  readonly db: Database;
+  readonly bus: EventBus;
+  readonly shell: ShellValues;
+  readonly screenReactions: ScreenReactions;
+}

@@ -1,0 +1,173 @@
+/**
+ * The shop's build configuration: one data file per shop (shops/<shop>.json), checked when the
+ * app is built so that a missing or malformed key never reaches a phone.
+ */
+
+/** The keys written into the key-value store at every start, in the order they are written. */
+export const CONFIGURATION_KEYS = [
+  'dbname',
+  'versioneapp',
+  'idazienda',
+  'idsender',
+  'denominazione',
+  'azienda_email',
+  'azienda_indirizzo',
+  'azienda_cap',
+  'azienda_citta',
+  'azienda_provincia',
+  'azienda_telefono',
+  'azienda_fax',
+  'azienda_cellulare',
+  'azienda_sito',
+  'azienda_facebook',
+  'azienda_twitter',
+  'azienda_foto',
+  'azienda_foto_server',
+  'azienda_note',
+  'azienda_testo',
+  'popup_verifica_disponibilita',
+  'azienda_googlemap',
+  'livmer',
+  'token',
+  'online',
+  'sign',
+] as const;
+
+export type ConfigurationKey = (typeof CONFIGURATION_KEYS)[number];
+export type BuildConfiguration = Readonly<Record<ConfigurationKey, string>>;
+
+/** Build settings that are not written into the key-value store. */
+export interface BuildSettings {
+  /** Scheme and host of the shop server, no trailing "/". */
+  readonly serverBaseUrl: string;
+  readonly privacyUrl: string;
+  readonly networkWebUrl: string;
+  readonly partnerProgrammeUrl: string;
+  readonly supportEmail: string;
+  readonly supportPhone: string;
+}
+
+export interface ShopConfig {
+  readonly configurazione: BuildConfiguration;
+  readonly impostazioni: BuildSettings;
+}
+
+export class ShopConfigError extends Error {
+  override readonly name = 'ShopConfigError';
+}
+
+type Check = (value: string) => boolean;
+
+const anyText: Check = () => true;
+const nonEmpty: Check = (value) => value.trim() !== '';
+const exactly =
+  (expected: string): Check =>
+  (value) =>
+    value === expected;
+const pattern =
+  (regex: RegExp): Check =>
+  (value) =>
+    regex.test(value);
+const emailAddress = pattern(/^[^\s@]+@[^\s@]+\.[^\s@]+$/);
+const httpsAddress = pattern(/^https:\/\/[^\s]+$/);
+const emptyOr =
+  (check: Check): Check =>
+  (value) =>
+    value === '' || check(value);
+
+const KEY_CHECKS: Record<ConfigurationKey, { check: Check; expected: string }> = {
+  dbname: { check: pattern(/^[a-z][a-z0-9]*$/), expected: 'lower-case letters and digits' },
+  versioneapp: { check: pattern(/^[1-9][0-9]*$/), expected: 'a whole number from 1' },
+  idazienda: { check: pattern(/^[0-9]+$/), expected: 'digits' },
+  idsender: { check: pattern(/^[0-9]{12}$/), expected: '12 digits' },
+  denominazione: { check: nonEmpty, expected: 'the shop name' },
+  azienda_email: { check: emailAddress, expected: 'an e-mail address' },
+  azienda_indirizzo: { check: nonEmpty, expected: 'a street address' },
+  azienda_cap: { check: pattern(/^[0-9]{5}$/), expected: 'a postcode of 5 digits' },
+  azienda_citta: { check: nonEmpty, expected: 'a town' },
+  azienda_provincia: { check: pattern(/^[A-Z]{2}$/), expected: 'two capital letters' },
+  azienda_telefono: { check: pattern(/^\+?[0-9 ]{6,}$/), expected: 'a phone number' },
+  azienda_fax: { check: emptyOr(pattern(/^\+?[0-9 ]{6,}$/)), expected: 'empty or a phone number' },
+  azienda_cellulare: { check: emptyOr(pattern(/^\+?[0-9 ]{6,}$/)), expected: 'empty or a phone number' },
+  azienda_sito: { check: emptyOr(httpsAddress), expected: 'empty or an https address' },
+  azienda_facebook: { check: emptyOr(httpsAddress), expected: 'empty or an https address' },
+  azienda_twitter: { check: emptyOr(httpsAddress), expected: 'empty or an https address' },
+  azienda_foto: { check: pattern(/^images\/[A-Za-z0-9_.-]+\.(jpg|png)$/), expected: 'a packaged picture under images/' },
+  azienda_foto_server: { check: anyText, expected: 'a server picture path' },
+  azienda_note: { check: nonEmpty, expected: 'the opening hours as rich text' },
+  azienda_testo: { check: nonEmpty, expected: 'the presentation text' },
+  popup_verifica_disponibilita: { check: nonEmpty, expected: 'the availability text' },
+  azienda_googlemap: { check: emptyOr(httpsAddress), expected: 'empty or an https address' },
+  livmer: { check: exactly('1'), expected: '"1"' },
+  token: { check: exactly(''), expected: 'the empty text' },
+  online: { check: exactly(''), expected: 'the empty text' },
+  sign: { check: nonEmpty, expected: 'the message signature' },
+};
+
+const SETTING_CHECKS: Record<keyof BuildSettings, { check: Check; expected: string }> = {
+  serverBaseUrl: { check: isServerBaseUrl, expected: 'an https scheme and host without a trailing "/"' },
+  privacyUrl: { check: httpsAddress, expected: 'an https address' },
+  networkWebUrl: { check: httpsAddress, expected: 'an https address' },
+  partnerProgrammeUrl: { check: httpsAddress, expected: 'an https address' },
+  supportEmail: { check: emailAddress, expected: 'an e-mail address' },
+  supportPhone: { check: pattern(/^\+?[0-9 ]{6,}$/), expected: 'a phone number' },
+};
+
+/** Scheme and host (and port), no path and no trailing "/"; plain http only on loopback hosts. */
+export function isServerBaseUrl(value: string): boolean {
+  if (!/^https?:\/\/[^/?#\s]+$/.test(value)) return false;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && isLoopbackHost(url.hostname);
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+}
+
+function record(value: unknown, where: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ShopConfigError(`${where} must be an object`);
+  }
+  return value as Record<string, unknown>;
+}
+
+function checkedText(source: Record<string, unknown>, key: string, where: string, rule: { check: Check; expected: string }): string {
+  if (!(key in source)) throw new ShopConfigError(`${where}: key "${key}" is missing`);
+  const value = source[key];
+  if (typeof value !== 'string') throw new ShopConfigError(`${where}: key "${key}" must be text`);
+  if (!rule.check(value)) throw new ShopConfigError(`${where}: key "${key}" must be ${rule.expected}, found ${JSON.stringify(value)}`);
+  return value;
+}
+
+/**
+ * Checks a shop file and applies the server address override. Throws a `ShopConfigError` naming
+ * the first key that is missing, malformed, unknown or out of order.
+ */
+export function validateShopConfig(raw: unknown, serverBaseUrlOverride?: string): ShopConfig {
+  const root = record(raw, 'shop configuration');
+  const configurazione = record(root['configurazione'], 'configurazione');
+  const impostazioni = record(root['impostazioni'], 'impostazioni');
+
+  const present = Object.keys(configurazione);
+  const unknown = present.find((key) => !(CONFIGURATION_KEYS as readonly string[]).includes(key));
+  if (unknown !== undefined) throw new ShopConfigError(`configurazione: key "${unknown}" is not a configuration key`);
+  const configuration = Object.fromEntries(
+    CONFIGURATION_KEYS.map((key) => [key, checkedText(configurazione, key, 'configurazione', KEY_CHECKS[key])]),
+  ) as Record<ConfigurationKey, string>;
+  const misplaced = CONFIGURATION_KEYS.find((key, index) => present[index] !== key);
+  if (misplaced !== undefined) throw new ShopConfigError(`configurazione: key "${misplaced}" is out of order`);
+
+  const overridden = serverBaseUrlOverride === undefined || serverBaseUrlOverride === '' ? impostazioni : { ...impostazioni, serverBaseUrl: serverBaseUrlOverride };
+  const settingKeys = Object.keys(SETTING_CHECKS) as (keyof BuildSettings)[];
+  const settings = Object.fromEntries(
+    settingKeys.map((key) => [key, checkedText(overridden, key, serverBaseUrlOverride && key === 'serverBaseUrl' ? 'SERVER_BASE_URL' : 'impostazioni', SETTING_CHECKS[key])]),
+  ) as unknown as BuildSettings;
+
+  return { configurazione: configuration, impostazioni: settings };
+}

@@ -1,0 +1,65 @@
+import sqlite3InitModule, { type Database as SqliteDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { encodeTransaction, runTransaction } from './engine';
+import { SerialQueue } from './queue';
+import {
+  DatabaseError,
+  type Database,
+  type DatabaseFactory,
+  type DatabaseOpenRequest,
+  type Row,
+  type SqlStatement,
+} from './types';
+
+let engine: Promise<Sqlite3Static> | undefined;
+
+function loadEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
+/**
+ * The same SQLite engine as the browser build, in memory, for Node tests. One factory stands for
+ * one device: opening a name again returns the same data, so a test can "restart" the app on it.
+ * Version, display name and expected size have no meaning in memory and are ignored.
+ */
+export class NodeDatabaseFactory implements DatabaseFactory {
+  private readonly databases = new Map<string, NodeDatabase>();
+
+  open(request: DatabaseOpenRequest): Database {
+    let database = this.databases.get(request.name);
+    if (!database) {
+      database = new NodeDatabase(request.name);
+      this.databases.set(request.name, database);
+    }
+    return database;
+  }
+
+  /** Names of the databases opened on this device so far. */
+  openedNames(): string[] {
+    return [...this.databases.keys()];
+  }
+}
+
+class NodeDatabase implements Database {
+  private readonly queue = new SerialQueue();
+  private handle: Promise<SqliteDb> | undefined;
+
+  constructor(readonly name: string) {}
+
+  transaction(statements: readonly SqlStatement[]): Promise<Row[][]> {
+    const encoded = encodeTransaction(statements);
+    return this.queue.run(async () => {
+      const db = await this.connection();
+      try {
+        return runTransaction(db, encoded);
+      } catch (error) {
+        throw new DatabaseError(error instanceof Error ? error.message : String(error));
+      }
+    });
+  }
+
+  private connection(): Promise<SqliteDb> {
+    this.handle ??= loadEngine().then((sqlite3) => new sqlite3.oo1.DB(':memory:', 'c'));
+    return this.handle;
+  }
+}

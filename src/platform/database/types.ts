@@ -1,0 +1,48 @@
+/**
+ * The local SQL database, SQLite semantics.
+ *
+ * Rules every implementation keeps:
+ * - `transaction` runs its statements in the order given, inside BEGIN … COMMIT; if any statement
+ *   fails, everything is rolled back and the promise rejects with a `DatabaseError`;
+ * - transactions on one database run one at a time, in the order requested; a transaction
+ *   requested while another runs starts when that one has ended (committed or rolled back);
+ * - every value reaches the engine as a bound parameter, never inside the SQL text;
+ * - the promise resolves with one list of rows per statement (empty for statements that return none).
+ */
+export type SqlValue = string | number | null;
+export type Row = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+export interface Database {
+  readonly name: string;
+  transaction(statements: readonly SqlStatement[]): Promise<Row[][]>;
+}
+
+/**
+ * Opening parameters as the app gives them. SQLite itself has no notion of a schema version,
+ * display name or size quota; see each implementation for how they are mapped.
+ */
+export interface DatabaseOpenRequest {
+  readonly name: string;
+  readonly version: string;
+  readonly displayName: string;
+  readonly expectedSize: number;
+}
+
+export interface DatabaseFactory {
+  /** Opens (creating it empty when missing) the named database. Failures surface on its first transaction. */
+  open(request: DatabaseOpenRequest): Database;
+}
+
+export class DatabaseError extends Error {
+  override readonly name = 'DatabaseError';
+}
+
+/** Shorthand for a statement, so call sites read like SQL. */
+export function sql(text: string, ...params: SqlValue[]): SqlStatement {
+  return { sql: text, params };
+}

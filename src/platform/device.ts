@@ -1,0 +1,52 @@
+export type DevicePlatform = 'android' | 'ios' | 'other';
+
+/**
+ * The device around the app: readiness, platform, display and restart.
+ *
+ * Rules every implementation keeps:
+ * - `whenReady` runs its callback once the platform is ready (at once, asynchronously, when it already is);
+ * - `restart` loads the start page again, so that the start-up runs from its first step with nothing
+ *   of the previous run left in memory.
+ */
+export interface Device {
+  readonly platform: DevicePlatform;
+  whenReady(callback: () => void): void;
+  /** Full screen without a status bar; screens scroll by themselves above the keyboard. */
+  setUpDisplay(): void;
+  restart(): void;
+}
+
+export function detectPlatform(userAgent: string): DevicePlatform {
+  if (/android/i.test(userAgent)) return 'android';
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios';
+  return 'other';
+}
+
+/** The web build: ready once the document is; a restart is a real load of the start page at home. */
+export class BrowserDevice implements Device {
+  readonly platform: DevicePlatform;
+
+  constructor(private readonly win: Window = window) {
+    this.platform = detectPlatform(win.navigator.userAgent);
+  }
+
+  whenReady(callback: () => void): void {
+    if (this.win.document.readyState === 'loading') {
+      this.win.document.addEventListener('DOMContentLoaded', () => callback(), { once: true });
+    } else {
+      queueMicrotask(callback);
+    }
+  }
+
+  setUpDisplay(): void {
+    // A browser has no status bar or keyboard service of the app's own; the page is laid out full
+    // screen by its viewport settings and the web manifest's display mode.
+  }
+
+  restart(): void {
+    const url = new URL(this.win.location.href);
+    url.hash = '#/app/home';
+    this.win.location.replace(url.toString());
+    this.win.location.reload();
+  }
+}

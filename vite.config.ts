@@ -1,0 +1,45 @@
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { loadShopConfig, shopConfigPlugin } from './build/shopConfigPlugin';
+
+export default defineConfig(() => {
+  const shop = loadShopConfig(__dirname, process.env['SHOP'] ?? 'lumiq', process.env['SERVER_BASE_URL']);
+  const name = shop.configurazione.denominazione;
+  return {
+    base: './',
+    plugins: [
+      shopConfigPlugin(shop),
+      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script-defer',
+        includeAssets: ['images/*'],
+        manifest: {
+          name,
+          short_name: name,
+          description: `L'app di ${name}: catalogo, offerte, Fidelity e messaggi.`,
+          lang: 'it',
+          start_url: './#/app/home',
+          scope: './',
+          display: 'fullscreen',
+          orientation: 'portrait',
+          background_color: '#ffffff',
+          theme_color: '#00ccff',
+          icons: [
+            { src: 'images/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: 'index.html',
+        },
+      }),
+    ],
+    worker: { format: 'es' as const },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  };
+});
