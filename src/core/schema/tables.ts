@@ -1,0 +1,136 @@
+/**
+ * The local database's tables, in creation order. Columns carry no declared types: the app writes
+ * every value as text. Each entry may carry the unique index created right after its table.
+ */
+
+/** Customer record columns, in declared order. */
+export const DATI_COLUMNS = [
+  'password',
+  'idutente',
+  'token',
+  'email',
+  'login',
+  'nome',
+  'cognome',
+  'foto',
+  'cellulare',
+  'avviso_primoavvio',
+  'sesso',
+  'datareg',
+  'titolo_scav',
+  'testo_scav',
+  'foto_scav',
+  'scav',
+  'indirizzo',
+  'cap',
+  'citta',
+  'provincia',
+  'livcliente',
+  'idamico',
+  'punti',
+  'datanascita',
+] as const;
+
+export type DatiColumn = (typeof DATI_COLUMNS)[number];
+
+/** Seed of the customer record: empty text except these columns. */
+export const DATI_SEED: Readonly<Record<DatiColumn, string>> = {
+  ...(Object.fromEntries(DATI_COLUMNS.map((column) => [column, ''])) as Record<DatiColumn, string>),
+  login: '0',
+  avviso_primoavvio: '0',
+  scav: '0',
+  livcliente: '1',
+  punti: '0',
+};
+
+export const AZIENDA_COLUMNS = [
+  'titolo',
+  'testo',
+  'email',
+  'indirizzo',
+  'cap',
+  'citta',
+  'provincia',
+  'telefono',
+  'fax',
+  'cellulare',
+  'googlemap',
+  'facebook',
+  'twitter',
+  'sito',
+  'foto',
+  'note',
+  'foto_server',
+  'livmer',
+] as const;
+
+export const EVENT_REGISTERS = [
+  'registro_offerte',
+  'registro_prodotti',
+  'registro_post',
+  'registro_premi',
+  'registro_partner',
+  'registro_reparti',
+  'registro_messaggi',
+] as const;
+
+export type EventRegister = (typeof EVENT_REGISTERS)[number];
+
+interface TableDefinition {
+  readonly name: string;
+  readonly columns: readonly string[];
+  readonly uniqueIndex?: { readonly name: string; readonly column: string };
+}
+
+const withId = (columns: readonly string[]): readonly string[] => ['id integer primary key', ...columns];
+
+export const CONTENT_TABLES: readonly TableDefinition[] = [
+  { name: 'dati', columns: DATI_COLUMNS },
+  { name: 'azienda', columns: withId(AZIENDA_COLUMNS) },
+  {
+    name: 'post',
+    columns: withId(['idpost', 'tipopost', 'titolo', 'testo', 'foto', 'link', 'data', 'stato']),
+    uniqueIndex: { name: 'IdUniPost', column: 'idpost' },
+  },
+  {
+    name: 'messaggi',
+    columns: withId(['idmessaggio', 'idmit', 'iddest', 'titolo', 'messaggio', 'immagine', 'datainvio', 'link', 'letto']),
+    uniqueIndex: { name: 'IdUniMessaggi', column: 'idmessaggio' },
+  },
+  {
+    name: 'prodotti',
+    columns: withId(['idcatalogo', 'titolo', 'testo', 'prezzo', 'foto', 'stato', 'areid', 'linid', 'setid', 'famid', 'sufid']),
+    uniqueIndex: { name: 'IdUniProdotti', column: 'idcatalogo' },
+  },
+  { name: 'reparti', columns: withId(['tipmrc', 'pdrmrc', 'idmrc', 'dsemrc', 'imgmrc', 'stato']) },
+  {
+    name: 'premi',
+    columns: withId(['idpremio', 'titolo', 'testo', 'punti', 'foto', 'stato', 'idcampagna']),
+    uniqueIndex: { name: 'IdUniPremi', column: 'idpremio' },
+  },
+  {
+    name: 'offerte',
+    columns: withId(['idofferta', 'datainizio', 'datafine', 'valoresconto', 'titolo', 'testo', 'prezzo', 'foto', 'stato', 'idcatalogo']),
+    uniqueIndex: { name: 'IdUniOfferta', column: 'idofferta' },
+  },
+  {
+    name: 'partner',
+    columns: withId([
+      'idpartner', 'titolo', 'testo', 'email', 'indirizzo', 'cap', 'citta', 'provincia', 'telefono', 'fax',
+      'cellulare', 'googlemap', 'facebook', 'twitter', 'foto', 'priorita', 'tipo', 'stato', 'sito', 'note',
+    ]),
+    uniqueIndex: { name: 'IdUniPartner', column: 'idpartner' },
+  },
+  ...EVENT_REGISTERS.map((name) => ({ name, columns: ['idEventi'] })),
+];
+
+/** The CREATE statements of every content table and its unique index, in creation order. */
+export function createTableStatements(): string[] {
+  return CONTENT_TABLES.flatMap((table) => {
+    const create = `CREATE TABLE IF NOT EXISTS ${table.name} (${table.columns.join(', ')})`;
+    const index = table.uniqueIndex;
+    return index ? [create, `CREATE UNIQUE INDEX IF NOT EXISTS ${index.name} ON ${table.name} (${index.column})`] : [create];
+  });
+}
+
+export const CREATE_VERSIONE = 'CREATE TABLE IF NOT EXISTS versione (versionedb)';
