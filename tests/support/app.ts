@@ -1,0 +1,100 @@
+import shopFile from '../../shops/lumiq.json';
+import type { App } from '../../src/core/app';
+import { validateShopConfig } from '../../src/core/config/shopConfig';
+import { writeBuildConfiguration } from '../../src/core/config/writeConfiguration';
+import { createTableStatements } from '../../src/core/schema/tables';
+import { EventBus } from '../../src/core/shell/bus';
+import { ScreenReactions } from '../../src/core/shell/screenReactions';
+import { createShellValues } from '../../src/core/shell/values';
+import { ManualConnectivity } from '../../src/platform/connectivity';
+import { MemoryCredentialStore } from '../../src/platform/credentials';
+import { sql, type Database, type Row, type SqlValue } from '../../src/platform/database';
+import { NodeDatabaseFactory } from '../../src/platform/database/node';
+import { MemoryKeyValueStore } from '../../src/platform/kvstore';
+import { ManualDevice, RecordingLoading, RecordingNavigation, RecordingPopups, ScriptedServer } from './fakes';
+
+export const testShop = validateShopConfig(shopFile, 'https://shop.test');
+
+/** The App of a test, with every fake reachable under its concrete type. */
+export interface TestApp extends App {
+  readonly kv: MemoryKeyValueStore;
+  readonly databases: NodeDatabaseFactory;
+  readonly credentials: MemoryCredentialStore;
+  readonly http: ScriptedServer;
+  readonly connectivity: ManualConnectivity;
+  readonly device: ManualDevice;
+  readonly popups: RecordingPopups;
+  readonly loading: RecordingLoading;
+  readonly navigation: RecordingNavigation;
+}
+
+export interface TestAppOptions {
+  readonly kv?: MemoryKeyValueStore;
+  readonly databases?: NodeDatabaseFactory;
+  readonly credentials?: MemoryCredentialStore;
+  readonly http?: ScriptedServer;
+  /** Stored keys written after the build configuration (e.g. `{ online: '1', login: '1' }`). */
+  readonly stored?: Record<string, string>;
+}
+
+/**
+ * An app context on real in-memory SQLite with fakes for everything else. The build configuration
+ * is written as at start; the database has no tables until `withSchema` creates them.
+ */
+export function makeApp(options: TestAppOptions = {}): TestApp {
+  const kv = options.kv ?? new MemoryKeyValueStore();
+  writeBuildConfiguration(kv, testShop.configurazione);
+  for (const [key, value] of Object.entries(options.stored ?? {})) kv.set(key, value);
+  const databases = options.databases ?? new NodeDatabaseFactory();
+  const name = `${testShop.configurazione.dbname}_${testShop.configurazione.versioneapp}`;
+  return {
+    configuration: testShop.configurazione,
+    settings: testShop.impostazioni,
+    kv,
+    databases,
+    db: databases.open({ name, version: '1.0', displayName: name, expectedSize: 5000000 }),
+    credentials: options.credentials ?? new MemoryCredentialStore(),
+    http: options.http ?? new ScriptedServer(),
+    connectivity: new ManualConnectivity(),
+    device: new ManualDevice(),
+    bus: new EventBus(),
+    shell: createShellValues(),
+    screenReactions: new ScreenReactions(),
+    popups: new RecordingPopups(),
+    loading: new RecordingLoading(),
+    navigation: new RecordingNavigation(),
+  };
+}
+
+/** Creates every content table with its seeds (one customer record row, registers at "0"). */
+export async function withSchema<T extends Pick<App, 'db'>>(app: T): Promise<T> {
+  await app.db.transaction([
+    ...createTableStatements().map((text) => sql(text)),
+    ...['registro_offerte', 'registro_prodotti', 'registro_post', 'registro_premi', 'registro_partner', 'registro_reparti', 'registro_messaggi'].map(
+      (register) => sql(`INSERT INTO ${register} (idEventi) VALUES ('0')`),
+    ),
+    sql(`INSERT INTO dati (password, login, avviso_primoavvio, scav, livcliente, punti) VALUES ('', '0', '0', '0', '1', '0')`),
+  ]);
+  return app;
+}
+
+/** Inserts rows given as objects into a table, every value as given. */
+export async function insertRows(db: Database, table: string, rows: readonly Record<string, SqlValue>[]): Promise<void> {
+  await db.transaction(
+    rows.map((row) => {
+      const columns = Object.keys(row);
+      return sql(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, ...columns.map((column) => row[column] ?? null));
+    }),
+  );
+}
+
+/** Reads a whole table (or a query) for assertions. */
+export async function select(db: Database, query: string, ...params: SqlValue[]): Promise<Row[]> {
+  const [rows] = await db.transaction([sql(query, ...params)]);
+  return rows ?? [];
+}
+
+/** Lets pending promise callbacks and queued transactions run. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
