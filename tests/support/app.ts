@@ -8,7 +8,7 @@ import { ScreenReactions } from '../../src/core/shell/screenReactions';
 import { createShellValues } from '../../src/core/shell/values';
 import { ManualConnectivity } from '../../src/platform/connectivity';
 import { MemoryCredentialStore } from '../../src/platform/credentials';
-import { sql, type Database, type Row, type SqlValue } from '../../src/platform/database';
+import { sql, type Database, type DatabaseFactory, type Row, type SqlValue } from '../../src/platform/database';
 import { NodeDatabaseFactory } from '../../src/platform/database/node';
 import { MemoryKeyValueStore } from '../../src/platform/kvstore';
 import { ManualDevice, RecordingLoading, RecordingNavigation, RecordingPopups, ScriptedServer } from './fakes';
@@ -18,7 +18,6 @@ export const testShop = validateShopConfig(shopFile, 'https://shop.test');
 /** The App of a test, with every fake reachable under its concrete type. */
 export interface TestApp extends App {
   readonly kv: MemoryKeyValueStore;
-  readonly databases: NodeDatabaseFactory;
   readonly credentials: MemoryCredentialStore;
   readonly http: ScriptedServer;
   readonly connectivity: ManualConnectivity;
@@ -30,7 +29,7 @@ export interface TestApp extends App {
 
 export interface TestAppOptions {
   readonly kv?: MemoryKeyValueStore;
-  readonly databases?: NodeDatabaseFactory;
+  readonly databases?: DatabaseFactory;
   readonly credentials?: MemoryCredentialStore;
   readonly http?: ScriptedServer;
   /** Stored keys written after the build configuration (e.g. `{ online: '1', login: '1' }`). */

@@ -1,0 +1,10 @@
+#!/usr/bin/env bash
+# Installs what the app needs, builds it against the local shop-server stand-in, and serves both.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+npm ci --no-audit --no-fund
+SERVER_PORT="${SERVER_PORT:-8787}"
+export SERVER_BASE_URL="${SERVER_BASE_URL:-http://127.0.0.1:${SERVER_PORT}}"
+node node_modules/vite/bin/vite.js build
+exec node node_modules/tsx/dist/cli.mjs scripts/serve.ts

@@ -1,0 +1,60 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { serveStatic, type StaticServer } from './staticServer';
+
+const root = resolve(__dirname, '../../..');
+const serverPort = Number(process.env['E2E_SERVER_PORT'] ?? 18787);
+const serverUrl = `http://127.0.0.1:${serverPort}`;
+const outDir = resolve(root, 'dist-e2e');
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    serverUrl: string;
+  }
+}
+
+async function waitForServer(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the shop-server stand-in exited with code ${child.exitCode}`);
+    try {
+      const response = await fetch(`${url}/admin/state`);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error(`the shop-server stand-in did not answer at ${url}`);
+}
+
+/** Builds the app against a local stand-in server, starts both, and hands their addresses to the tests. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    env: { ...process.env, SERVER_BASE_URL: serverUrl },
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('the app build failed');
+
+  const server = spawn(process.execPath, [resolve(root, 'node_modules/tsx/dist/cli.mjs'), resolve(root, 'dev-server/main.ts'), '--port', String(serverPort)], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  let site: StaticServer | undefined;
+  try {
+    await waitForServer(serverUrl, server);
+    site = await serveStatic(outDir);
+  } catch (error) {
+    server.kill();
+    throw error;
+  }
+  project.provide('appUrl', site.url);
+  project.provide('serverUrl', serverUrl);
+  return async () => {
+    server.kill();
+    await site?.close();
+  };
+}

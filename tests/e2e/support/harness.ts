@@ -1,0 +1,82 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { CHROMIUM_ARGS, chromiumPath } from './browserPath';
+
+export const PHONE_VIEWPORT = { width: 360, height: 640 } as const;
+
+/** A browser with its own fresh profile: storage, OPFS and service worker start empty. */
+export interface Device {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** The app's start address. */
+  readonly appUrl: string;
+  /** Opens the app (hash route optional, e.g. '#/app/offerte') and waits for the start-up to end. */
+  launch(hash?: string): Promise<void>;
+  /** Reloads the page as a restart would, and waits for the start-up to end. */
+  relaunch(): Promise<void>;
+  setOnline(online: boolean): Promise<void>;
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface DeviceOptions {
+  readonly viewport?: { width: number; height: number };
+  /** The service worker is blocked unless a test is about the installed app working offline. */
+  readonly serviceWorkers?: 'allow' | 'block';
+}
+
+export async function newDevice(options: DeviceOptions = {}): Promise<Device> {
+  const profile = mkdtempSync(join(tmpdir(), 'lumiq-e2e-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    locale: 'it-IT',
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const appUrl = `${inject('appUrl')}/index.html`;
+  const started = () => page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done' || document.documentElement.dataset['startup'] === 'locked', undefined, { timeout: 30_000 });
+  return {
+    context,
+    page,
+    appUrl,
+    async launch(hash = '') {
+      await page.goto(`${appUrl}${hash}`);
+      await started();
+    },
+    async relaunch() {
+      await page.reload();
+      await started();
+    },
+    setOnline: (online) => context.setOffline(!online),
+    async screenshot(name) {
+      await page.screenshot({ path: join(process.cwd(), 'test-results', `${name}.png`) });
+    },
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The stand-in server's admin API: each test starts from the demo seed. */
+export const shopServer = {
+  url: (): string => inject('serverUrl'),
+  async reset(): Promise<void> {
+    await adminPost('/admin/reset', {});
+  },
+  async publish(kind: string, action: 'I' | 'A' | 'R', record: Record<string, unknown>): Promise<unknown> {
+    return adminPost('/admin/publish', { kind, action, record });
+  },
+};
+
+async function adminPost(path: string, body: unknown): Promise<unknown> {
+  const response = await fetch(`${inject('serverUrl')}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
+  return response.json();
+}
