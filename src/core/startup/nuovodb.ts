@@ -1,0 +1,93 @@
+import { sql, type Database, type Row, type SqlStatement } from '../../platform/database';
+import type { App } from '../app';
+import { AZIENDA_COLUMNS, DATI_COLUMNS, DATI_SEED, EVENT_REGISTERS, createTableStatements, type DatiColumn } from '../schema/tables';
+import { asText } from './text';
+
+type Context = Pick<App, 'kv' | 'db' | 'databases' | 'credentials'>;
+
+const HANDED_OVER = DATI_COLUMNS.filter((column) => column !== 'password');
+const handOverKey = (column: DatiColumn): string => `old_${column}`;
+
+const CREATE_PREVIOUS_DATI = `CREATE TABLE IF NOT EXISTS dati (${DATI_COLUMNS.join(', ')})`;
+const WIPE_PREVIOUS_PASSWORD = "UPDATE dati SET password = ''";
+
+/**
+ * Creates and seeds this version's database, carrying the customer record over from the previous
+ * version's. Resolves once the creation transaction has committed; rejects when it failed, in
+ * which case nothing of it remains.
+ */
+export async function nuovodb(app: Context): Promise<void> {
+  const version = Number(app.kv.get('versioneapp') ?? '1');
+  if (version > 1) await handOverPreviousCustomer(app, version - 1);
+  await app.db.transaction(creationStatements(app, version));
+}
+
+/** Reads the previous database's customer record into the hand-over keys (seed values when there is none). */
+async function handOverPreviousCustomer(app: Context, previousVersion: number): Promise<void> {
+  const name = `${app.kv.get('dbname') ?? ''}_${previousVersion}`;
+  const previous = app.databases.open({ name, version: '1.0', displayName: name, expectedSize: 2500000 });
+  let record: Row | undefined;
+  try {
+    const [, rows] = await previous.transaction([sql(CREATE_PREVIOUS_DATI), sql('SELECT * FROM dati')]);
+    record = rows?.[0];
+  } catch {
+    // An unreadable previous database counts as one without a customer record.
+    record = undefined;
+  }
+  for (const column of HANDED_OVER) {
+    const value = record && column in record ? asText(record[column]) : DATI_SEED[column];
+    app.kv.set(handOverKey(column), value);
+  }
+  const password = record ? asText(record['password']) : '';
+  if (password !== '') await movePasswordToProtectedStorage(app, previous, password);
+}
+
+/**
+ * The previous version kept the password in the clear; once it rests in protected storage the
+ * clear copy is erased, so it no longer lies readable on the device.
+ */
+async function movePasswordToProtectedStorage(app: Context, previous: Database, password: string): Promise<void> {
+  try {
+    await app.credentials.write(password);
+  } catch {
+    // Without a protected copy the clear one must stay, or the customer would lose the password.
+    return;
+  }
+  await previous.transaction([sql(WIPE_PREVIOUS_PASSWORD)]).catch(() => {
+    // A failed erase does not hold the start-up: the protected copy is in place either way.
+  });
+}
+
+function insertIfEmpty(table: string, columns: readonly string[], values: readonly string[]): SqlStatement {
+  return sql(
+    `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${table})`,
+    ...values,
+  );
+}
+
+function creationStatements(app: Context, version: number): SqlStatement[] {
+  const customer = DATI_COLUMNS.map((column) => {
+    if (column === 'password') return '';
+    return version > 1 ? (app.kv.get(handOverKey(column)) ?? DATI_SEED[column]) : DATI_SEED[column];
+  });
+  const shopRecord = AZIENDA_COLUMNS.map((column) => app.kv.get(shopSeedKey(column)) ?? '');
+  return [
+    ...createTableStatements().map((text) => sql(text)),
+    ...EVENT_REGISTERS.map((register) => insertIfEmpty(register, ['idEventi'], ['0'])),
+    insertIfEmpty('dati', DATI_COLUMNS, customer),
+    insertIfEmpty('azienda', AZIENDA_COLUMNS, shopRecord),
+    sql('INSERT INTO versione (versionedb) VALUES (?)', app.kv.get('versioneapp') ?? ''),
+  ];
+}
+
+/** The stored key each shop-record column is seeded from. */
+function shopSeedKey(column: (typeof AZIENDA_COLUMNS)[number]): string {
+  switch (column) {
+    case 'titolo':
+      return 'denominazione';
+    case 'livmer':
+      return 'livmer';
+    default:
+      return `azienda_${column}`;
+  }
+}
