@@ -1,0 +1,80 @@
+import { arrayAnswer } from '../answers';
+import { applyFeedBatch } from './applyBatch';
+import type { FeedContext, FeedPass } from './definition';
+import { copyRegisterToStoredCopy } from './register';
+import { SingleFlight } from './singleFlight';
+import { FEEDS } from './table';
+
+/** Why a catch-up cycle ended. */
+export type CatchUpEnd = 'caughtUp' | 'offline' | 'requestFailed' | 'notAnArray' | 'databaseFailed';
+
+export type CatchUpOptions = FeedPass & {
+  /** The screen's own list read; run first, after every applied batch, and once more after the last. */
+  readonly load: () => unknown;
+  /** The screen's reaction to a failed request (it hides the loading overlay). */
+  readonly onRequestFailed: () => void;
+};
+
+/** One step: register into stored copy, request, apply. `progressed` tells whether asking again can bring more. */
+type StepOutcome = Exclude<CatchUpEnd, 'caughtUp'> | { readonly progressed: boolean };
+
+/**
+ * Overlapping passes of one feed (a screen left and entered again while its request is under way,
+ * or two screens on one feed) would read the same register and apply the same batch twice, which
+ * stores every new category a second time. So a step that starts while a step of the same feed and
+ * variant is under way on the same database joins it: it sends nothing and takes that step's
+ * outcome, then goes on with its own cycle (its own load, and a new step from the new register).
+ * The register is read inside the step, so no step can ask from a value another step has moved
+ * on from. Different variants of one feed are not joined: each writes columns the other keeps,
+ * and both feeds with variants replace rows by a unique key, so a second application only rewrites them.
+ */
+const steps = new SingleFlight<StepOutcome>();
+
+/**
+ * The catch-up cycle of a screen: load; when online, ask the feed for the events after the
+ * register, apply them, load again, and ask again until a batch brings nothing new, then load once
+ * more and end. Ends without asking when offline, at a failed request (after `onRequestFailed`),
+ * at an answer that is not an array, or when a database transaction fails. Rejects only when
+ * `load` does.
+ */
+export async function runCatchUpCycle(app: FeedContext, options: CatchUpOptions): Promise<CatchUpEnd> {
+  for (;;) {
+    await options.load();
+    const outcome = await steps.run(app.db, `${options.feed}/${options.variant ?? ''}`, () => step(app, options));
+    if (outcome === 'requestFailed') options.onRequestFailed();
+    if (typeof outcome === 'string') return outcome;
+    if (!outcome.progressed) {
+      await options.load();
+      return (await copyRegister(app, options)) === null ? 'databaseFailed' : 'caughtUp';
+    }
+  }
+}
+
+async function step(app: FeedContext, pass: FeedPass): Promise<StepOutcome> {
+  const uid = await copyRegister(app, pass);
+  if (uid === null) return 'databaseFailed';
+  if (app.kv.get('online') !== '1') return 'offline';
+  let answer: unknown;
+  try {
+    answer = await FEEDS[pass.feed].request(app, uid);
+  } catch {
+    return 'requestFailed';
+  }
+  const batch = arrayAnswer(answer);
+  if (batch === null) return 'notAnArray';
+  try {
+    const { hadEvents, lastEventId } = await applyFeedBatch(app, pass.feed, batch, pass.variant);
+    // A batch whose events carry no new id would be sent again and again: asking stops there.
+    return { progressed: hadEvents && lastEventId !== null && lastEventId !== uid };
+  } catch {
+    return 'databaseFailed';
+  }
+}
+
+async function copyRegister(app: FeedContext, pass: FeedPass): Promise<string | null> {
+  try {
+    return await copyRegisterToStoredCopy(app, pass.feed);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,11 @@
+/**
+ * Change feeds: the feed table, applying a batch, the catch-up cycle of the screens and the
+ * products and offers refresh.
+ */
+export type { FeedContext, FeedName, FeedPass, FeedVariants, MessagesVariant, PostsVariant } from './definition';
+export { FEEDS } from './table';
+export { applyBatch, planBatch, type BatchPlan, type BatchResult, type VariantArgument } from './applyBatch';
+export { runCatchUpCycle, type CatchUpEnd, type CatchUpOptions } from './catchUp';
+export { copyRegisterToStoredCopy, readRegister, registerValue } from './register';
+export { refreshProductsAndOffers, subscribeProductsAndOffersRefresh } from './refresh';
+export { prizePoints } from './prizePoints';

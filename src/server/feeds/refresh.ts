@@ -1,0 +1,57 @@
+import type { App } from '../../core/app';
+import { sql, type Row } from '../../platform/database';
+import { arrayAnswer } from '../answers';
+import { applyBatch } from './applyBatch';
+import type { FeedContext } from './definition';
+import { readRegister, registerValue } from './register';
+import { SingleFlight } from './singleFlight';
+import { FEEDS } from './table';
+
+// Inactive rows are shown nowhere; they go before new events arrive, as the database has a fixed size.
+const DELETE_INACTIVE_OFFERS = "DELETE FROM offerte WHERE stato = '0'";
+const DELETE_INACTIVE_PRODUCTS = "DELETE FROM prodotti WHERE stato = '0'";
+
+/** A refresh asked for while one is under way on the same database joins it rather than asking the same events twice. */
+const refreshes = new SingleFlight<void>();
+
+/**
+ * The products and offers refresh, a single pass: when online, delete the inactive offers and
+ * products and read both registers into their stored copies (one transaction), then send the
+ * offers request and, without waiting, the products request, and apply each answer in its own
+ * transaction as it arrives. Nothing is asked again; every failure leaves things as they were.
+ * Never rejects; resolves when both answers are handled.
+ */
+export function refreshProductsAndOffers(app: FeedContext): Promise<void> {
+  if (app.kv.get('online') !== '1') return Promise.resolve();
+  return refreshes.run(app.db, 'prodotti_e_offerte', () => refresh(app));
+}
+
+/** Subscribes the refresh to `carica_prodotti_e_promozioni`, which the home composition emits at start-up. */
+export function subscribeProductsAndOffersRefresh(app: FeedContext & Pick<App, 'bus'>): void {
+  app.bus.on('carica_prodotti_e_promozioni', () => void refreshProductsAndOffers(app));
+}
+
+async function refresh(app: FeedContext): Promise<void> {
+  let registers: Row[][];
+  try {
+    registers = await app.db.transaction([sql(DELETE_INACTIVE_OFFERS), sql(DELETE_INACTIVE_PRODUCTS), readRegister('offerte'), readRegister('prodotti')]);
+  } catch {
+    return;
+  }
+  const offersUid = registerValue(registers[2]);
+  const productsUid = registerValue(registers[3]);
+  app.kv.set(FEEDS.offerte.storedCopy, offersUid);
+  app.kv.set(FEEDS.prodotti.storedCopy, productsUid);
+  const offers = FEEDS.offerte.request(app, offersUid);
+  const products = FEEDS.prodotti.request(app, productsUid);
+  await Promise.all([applyAnswer(app, 'offerte', offers), applyAnswer(app, 'prodotti', products)]);
+}
+
+async function applyAnswer(app: FeedContext, feed: 'offerte' | 'prodotti', answer: Promise<unknown>): Promise<void> {
+  try {
+    const batch = arrayAnswer(await answer);
+    if (batch) await applyBatch(app, feed, batch);
+  } catch {
+    // A failed request or batch changes nothing; the next refresh asks for the same events again.
+  }
+}
