@@ -1,0 +1,112 @@
+import { encodeTransaction, type EncodedTransaction } from './engine';
+import { isTransactionResponse, type TransactionRequest, type TransactionResponse } from './protocol';
+import { SerialQueue } from './queue';
+import {
+  DatabaseError,
+  type Database,
+  type DatabaseFactory,
+  type DatabaseOpenRequest,
+  type Row,
+  type SqlStatement,
+} from './types';
+
+/** The page's end of the line to the database worker. */
+export interface WorkerChannel {
+  post(request: TransactionRequest): void;
+  /** Wires the worker's answers, and its failure (it could not be loaded, or it crashed). */
+  listen(onResponse: (response: TransactionResponse) => void, onFailure: (cause: string) => void): void;
+}
+
+/** Starts the one database worker of the page (Vite bundles it, with the engine and its wasm, from this URL). */
+export function startDatabaseWorker(): WorkerChannel {
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  return {
+    post: (request) => worker.postMessage(request),
+    listen(onResponse, onFailure) {
+      worker.addEventListener('message', (event) => {
+        if (isTransactionResponse(event.data)) onResponse(event.data);
+      });
+      // A worker that fails to load reports a bare Event; an uncaught error in it, an ErrorEvent.
+      worker.addEventListener('error', (event) => {
+        onFailure(event instanceof ErrorEvent && event.message ? event.message : 'the database worker could not be loaded');
+      });
+    },
+  };
+}
+
+interface Pending {
+  resolve(rows: Row[][]): void;
+  reject(error: DatabaseError): void;
+}
+
+/**
+ * The browser's databases, all served by one worker (see worker.ts, which also says how the
+ * opening parameters are mapped). Each transaction crosses as one message; a worker that failed
+ * rejects every pending and later transaction with the cause, so the start-up can lock the app.
+ */
+export class WorkerDatabaseFactory implements DatabaseFactory {
+  private readonly databases = new Map<string, WorkerDatabase>();
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private failure: string | undefined;
+
+  constructor(private readonly channel: WorkerChannel = startDatabaseWorker()) {
+    channel.listen(
+      (response) => this.settle(response),
+      (cause) => this.fail(cause),
+    );
+  }
+
+  open(request: DatabaseOpenRequest): Database {
+    // One object per name, so that every user of a database shares its transaction queue.
+    let database = this.databases.get(request.name);
+    if (!database) {
+      database = new WorkerDatabase(request.name, (transaction) => this.send(request.name, transaction));
+      this.databases.set(request.name, database);
+    }
+    return database;
+  }
+
+  private send(database: string, transaction: EncodedTransaction): Promise<Row[][]> {
+    if (this.failure !== undefined) return Promise.reject(new DatabaseError(this.failure));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        this.channel.post({ id, database, transaction });
+      } catch (error) {
+        // A value that cannot cross to the worker: this transaction fails, the others are unaffected.
+        this.pending.delete(id);
+        reject(new DatabaseError(error instanceof Error ? error.message : String(error)));
+      }
+    });
+  }
+
+  private settle(response: TransactionResponse): void {
+    const pending = this.pending.get(response.id);
+    if (!pending) return;
+    this.pending.delete(response.id);
+    if (response.ok) pending.resolve(response.rows);
+    else pending.reject(new DatabaseError(response.error));
+  }
+
+  private fail(cause: string): void {
+    this.failure = `database worker failed: ${cause}`;
+    for (const pending of this.pending.values()) pending.reject(new DatabaseError(this.failure));
+    this.pending.clear();
+  }
+}
+
+class WorkerDatabase implements Database {
+  private readonly queue = new SerialQueue();
+
+  constructor(
+    readonly name: string,
+    private readonly send: (transaction: EncodedTransaction) => Promise<Row[][]>,
+  ) {}
+
+  transaction(statements: readonly SqlStatement[]): Promise<Row[][]> {
+    const encoded = encodeTransaction(statements);
+    return this.queue.run(() => this.send(encoded));
+  }
+}

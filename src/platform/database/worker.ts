@@ -1,0 +1,132 @@
+import sqlite3InitModule, { type Database as SqliteDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { runTransaction } from './engine';
+import type { TransactionRequest, TransactionResponse } from './protocol';
+import { SerialQueue } from './queue';
+
+/*
+ * The database worker: one per page, serving every database of the app from one OPFS pool.
+ *
+ * The opening parameters of the app's databases have no counterpart here: SQLite keeps no schema
+ * version or display name (both are ignored), and an OPFS file grows as needed, so the expected
+ * size is no quota either. A database is the file of the pool named after the database.
+ */
+
+/** Gives the open engine database of a name, opening (and creating) it on first use. */
+export type EngineDatabases = (name: string) => Promise<SqliteDb>;
+
+/** What the worker uses of the engine's `opfs-sahpool` VFS. */
+export interface Pool {
+  readonly OpfsSAHPoolDb: new (filename: string) => SqliteDb;
+  getFileCount(): number;
+  reserveMinimumCapacity(minCapacity: number): Promise<number>;
+}
+
+export interface PoolEngine {
+  installOpfsSAHPoolVfs(options: PoolOptions): Promise<Pool>;
+}
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  /** Documented by the library, missing from its types: try again instead of repeating a cached failure. */
+  readonly forceReinitIfPreviouslyFailed: boolean;
+};
+
+/**
+ * Answers transaction requests one at a time in arrival order. Opening a database is the only
+ * asynchronous step; a transaction itself runs synchronously, so nothing can interleave with it.
+ */
+export function createRequestHandler(databases: EngineDatabases): (request: TransactionRequest) => Promise<TransactionResponse> {
+  const queue = new SerialQueue();
+  return (request) =>
+    queue.run(async (): Promise<TransactionResponse> => {
+      try {
+        const db = await databases(request.database);
+        return { id: request.id, ok: true, rows: runTransaction(db, request.transaction) };
+      } catch (error) {
+        return { id: request.id, ok: false, error: describe(error) };
+      }
+    });
+}
+
+/** Fixed for the app: the pool's OPFS directory is derived from it, so renaming it would orphan the data. */
+const POOL_OPTIONS: PoolOptions = {
+  name: 'app-databases',
+  // By default a failed install deletes the pool's directory, and the data with it.
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
+/**
+ * Opening a database takes a slot for its file and, while a transaction writes, one for its
+ * rollback journal; transactions run one at a time, so one journal slot serves every database.
+ */
+const SLOTS_PER_NEW_DATABASE = 2;
+/** A page that was just reloaded may hold the pool for a moment longer; a second tab holds it for good. */
+const INSTALL_ATTEMPTS = 5;
+const INSTALL_RETRY_MS = 150;
+
+/**
+ * The app's databases as persistent files of the `opfs-sahpool` VFS, which needs no
+ * cross-origin isolation headers. If the pool cannot be installed every open fails with the
+ * cause: falling back to memory would silently lose the customer's data at the next start.
+ */
+export function poolDatabases(engine: () => Promise<PoolEngine>): EngineDatabases {
+  let pool: Promise<Pool> | undefined;
+  const open = new Map<string, SqliteDb>();
+  return async (name) => {
+    const known = open.get(name);
+    if (known) return known;
+    pool ??= engine().then(installPool);
+    let util: Pool;
+    try {
+      util = await pool;
+    } catch (error) {
+      throw new Error(`persistent storage unavailable (${POOL_OPTIONS.name}): ${describe(error)}`);
+    }
+    await util.reserveMinimumCapacity(util.getFileCount() + SLOTS_PER_NEW_DATABASE);
+    const db = new util.OpfsSAHPoolDb(`/${name}.sqlite3`);
+    open.set(name, db);
+    return db;
+  };
+}
+
+async function installPool(sqlite3: PoolEngine): Promise<Pool> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (error) {
+      if (attempt >= INSTALL_ATTEMPTS || !isPoolBusy(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, INSTALL_RETRY_MS * attempt));
+    }
+  }
+}
+
+/** OPFS refuses an access handle on a file while another context holds one. */
+function isPoolBusy(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NoModificationAllowedError' || error.name === 'InvalidStateError');
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The part of a dedicated worker's global scope that serving needs. */
+interface WorkerScope {
+  addEventListener(type: 'message', listener: (event: MessageEvent<TransactionRequest>) => void): void;
+  postMessage(message: TransactionResponse): void;
+}
+
+function serve(scope: WorkerScope): void {
+  // The library's start-up hook, read once when the engine loads: skip the "opfs" VFSes, which need
+  // cross-origin isolation and start a helper worker of their own, and keep the console quiet
+  // (failures reach the page with their cause instead).
+  const quiet = () => undefined;
+  const sqlite3ApiConfig = { disable: { vfs: { opfs: true, 'opfs-wl': true } }, log: quiet, debug: quiet, warn: quiet, error: quiet };
+  Object.assign(globalThis, { sqlite3ApiConfig });
+  const handle = createRequestHandler(poolDatabases(() => sqlite3InitModule()));
+  // Listening at once: requests posted while the engine loads wait in the handler's queue.
+  scope.addEventListener('message', (event) => {
+    void handle(event.data).then((response) => scope.postMessage(response));
+  });
+}
+
+// Only a worker scope has importScripts: unit tests import this module in Node, where nothing is served.
+if (typeof importScripts === 'function') serve(self);
