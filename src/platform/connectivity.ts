@@ -12,22 +12,42 @@ export interface Connectivity {
   subscribe(listener: ConnectivityListener): void;
 }
 
-/** Browser connectivity from `navigator.onLine` and the window's online/offline events. */
-export class BrowserConnectivity implements Connectivity {
-  private readonly listeners: ConnectivityListener[] = [];
+/** What the browser adapter needs of the window. */
+export type ConnectivitySource = Pick<Window, 'addEventListener'> & { readonly navigator: Pick<Navigator, 'onLine'> };
 
-  constructor(private readonly target: Window = window) {
-    target.addEventListener('online', () => this.report(true));
-    target.addEventListener('offline', () => this.report(false));
+interface Subscriber {
+  readonly listener: ConnectivityListener;
+  last?: boolean;
+}
+
+/**
+ * Browser connectivity from `navigator.onLine` and the window's online/offline events. A browser
+ * may repeat an event without a change (or send the one the first report already gave); each
+ * subscriber hears only changes, so that going online is not reacted to twice.
+ */
+export class BrowserConnectivity implements Connectivity {
+  private readonly subscribers: Subscriber[] = [];
+
+  constructor(private readonly source: ConnectivitySource = window) {
+    source.addEventListener('online', () => this.report(true));
+    source.addEventListener('offline', () => this.report(false));
   }
 
   subscribe(listener: ConnectivityListener): void {
-    this.listeners.push(listener);
-    queueMicrotask(() => listener(this.target.navigator.onLine));
+    const subscriber: Subscriber = { listener };
+    this.subscribers.push(subscriber);
+    queueMicrotask(() => this.tell(subscriber, this.source.navigator.onLine));
   }
 
   private report(online: boolean): void {
-    for (const listener of this.listeners) listener(online);
+    // Over a copy: a subscriber added by a listener starts with its own first report.
+    for (const subscriber of [...this.subscribers]) this.tell(subscriber, online);
+  }
+
+  private tell(subscriber: Subscriber, online: boolean): void {
+    if (subscriber.last === online) return;
+    subscriber.last = online;
+    subscriber.listener(online);
   }
 }
 

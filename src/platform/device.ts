@@ -46,7 +46,9 @@ export class BrowserDevice implements Device {
   restart(): void {
     const url = new URL(this.win.location.href);
     url.hash = '#/app/home';
-    this.win.location.replace(url.toString());
+    // Not location.replace: changing only the hash navigates inside the page, and the router
+    // would build the home screen in the run that is being left before the reload happens.
+    this.win.history.replaceState(null, '', url.toString());
     this.win.location.reload();
   }
 }

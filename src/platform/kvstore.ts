@@ -32,15 +32,26 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
-/** Browser store: `localStorage` is synchronous and keeps absent distinct from empty. */
+/**
+ * Browser store: `localStorage` is synchronous and keeps absent distinct from empty. A write the
+ * browser refuses (storage full or disabled) is kept for the rest of the run, so that reads still
+ * see it, instead of throwing into whichever screen happened to write.
+ */
 export class LocalStorageKeyValueStore implements KeyValueStore {
+  private readonly unsaved = new Map<string, string>();
+
   constructor(private readonly storage: Storage = window.localStorage) {}
 
   get(key: string): string | null {
-    return this.storage.getItem(key);
+    return this.unsaved.get(key) ?? this.storage.getItem(key);
   }
 
   set(key: string, value: string): void {
-    this.storage.setItem(key, value);
+    try {
+      this.storage.setItem(key, value);
+      this.unsaved.delete(key);
+    } catch {
+      this.unsaved.set(key, value);
+    }
   }
 }
