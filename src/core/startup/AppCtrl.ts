@@ -1,0 +1,100 @@
+import { reactive } from 'vue';
+import { sql } from '../../platform/database';
+import type { App } from '../app';
+import type { AppCtrlApi } from '../shell/appCtrlApi';
+import { reactToConnectivity } from '../shell/connectivityReaction';
+import { FATAL } from './messages';
+import { avvia_app } from './avviaApp';
+import { checkVersion } from './versionCheck';
+import { nuovodb } from './nuovodb';
+
+/** Number of the first-run notice among the shell's modals. */
+const FIRST_RUN_NOTICE = 3;
+
+export interface AppCtrlHooks {
+  /** Leaves the shell for the lock page, which reads the stored `error_msg`. */
+  leaveToLockPage(): void;
+  /** Called once the start-up has ended: the home page is composed and the overlay hidden. */
+  onStarted?(): void;
+}
+
+export interface AppCtrl extends AppCtrlApi {
+  /** Runs the shell's part of the start-up; call once, when the shell has been built. */
+  start(): void;
+  blocca_app(message: string): void;
+}
+
+/** The shell's controller: the first-run notice, connectivity, and the start-up from the version check on. */
+export function createAppCtrl(app: App, hooks: AppCtrlHooks): AppCtrl {
+  const state = reactive({ noticeOpen: false });
+  let stopped = false;
+
+  function blocca_app(message: string): void {
+    if (stopped) return;
+    stopped = true;
+    app.kv.set('error_msg', message);
+    hooks.leaveToLockPage();
+  }
+
+  function isNotice(modal: number | string): boolean {
+    return Number(modal) === FIRST_RUN_NOTICE && String(modal).trim() !== '';
+  }
+
+  function acceptNotice(): void {
+    app.db.transaction([sql('SELECT * FROM dati LIMIT 1'), sql("UPDATE dati SET avviso_primoavvio = '1'")]).catch(() => {
+      // Not recorded: the notice simply opens again at the next start.
+    });
+  }
+
+  async function restoreState(): Promise<void> {
+    let outcome;
+    try {
+      outcome = await avvia_app(app);
+    } catch {
+      blocca_app(FATAL.stateRestore);
+      return;
+    }
+    if (outcome.openNotice) state.noticeOpen = true;
+    await outcome.composed;
+    hooks.onStarted?.();
+  }
+
+  async function runStartup(): Promise<void> {
+    app.device.setUpDisplay();
+    let version;
+    try {
+      version = await checkVersion(app);
+    } catch {
+      blocca_app(FATAL.versionCheck);
+      return;
+    }
+    if (version === 'incomplete') {
+      try {
+        await nuovodb(app);
+      } catch {
+        blocca_app(FATAL.creation);
+        return;
+      }
+    }
+    await restoreState();
+  }
+
+  return {
+    get noticeOpen() {
+      return state.noticeOpen;
+    },
+    openModal(modal) {
+      if (isNotice(modal)) state.noticeOpen = true;
+    },
+    closeModal(modal) {
+      if (!isNotice(modal)) return;
+      state.noticeOpen = false;
+      acceptNotice();
+    },
+    blocca_app,
+    start() {
+      app.connectivity.subscribe((online) => reactToConnectivity(app, online));
+      app.device.whenReady(() => void runStartup());
+    },
+  };
+}

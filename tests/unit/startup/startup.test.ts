@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest';
+import { DATI_COLUMNS } from '../../../src/core/schema/tables';
+import { sql } from '../../../src/platform/database';
+import { TestPhone } from '../../support/device';
+
+const V1 = 'lumiq_1';
+const V2 = 'lumiq_2';
+
+/** A version-1 customer record of a logged-in customer, with the password in the clear as that version kept it. */
+const previousCustomer: Record<string, string> = {
+  password: 'segreta&1',
+  idutente: '4321',
+  token: 'tok-old',
+  email: 'anna.rossi@example.it',
+  login: '1',
+  nome: 'Anna',
+  cognome: 'Rossi',
+  foto: '',
+  cellulare: '333 1234567',
+  avviso_primoavvio: '1',
+  sesso: 'F',
+  datareg: '12/03/2024',
+  titolo_scav: 'Un regalo per te',
+  testo_scav: '<p>Ritiralo in negozio</p>',
+  foto_scav: 'https://shop.test/scav.jpg',
+  scav: '0',
+  indirizzo: 'Via Po 1',
+  cap: '10124',
+  citta: 'Torino',
+  provincia: 'TO',
+  livcliente: '2',
+  idamico: '77',
+  punti: '340',
+  datanascita: '1990-05-01',
+};
+
+async function phoneWithVersion1Customer(): Promise<TestPhone> {
+  const phone = new TestPhone();
+  const columns = DATI_COLUMNS.join(', ');
+  await phone.databases.open({ name: V1, version: '1.0', displayName: V1, expectedSize: 1 }).transaction([
+    sql(`CREATE TABLE dati (${columns})`),
+    sql(`INSERT INTO dati (${columns}) VALUES (${DATI_COLUMNS.map(() => '?').join(', ')})`, ...DATI_COLUMNS.map((column) => previousCustomer[column] ?? '')),
+  ]);
+  return phone;
+}
+
+const registers = ['registro_offerte', 'registro_prodotti', 'registro_post', 'registro_premi', 'registro_partner', 'registro_reparti', 'registro_messaggi'];
+
+describe('first install on a phone that never had the app', () => {
+  it('creates the empty previous database, seeds the customer record and opens the first-run notice', async () => {
+    const phone = new TestPhone();
+    const { ctrl, locked, app } = await phone.launch();
+
+    expect(locked).toBe(false);
+    expect(await phone.select(V1, 'SELECT * FROM dati')).toEqual([]);
+    const [customer] = await phone.select(V2, 'SELECT * FROM dati');
+    expect(customer).toEqual({
+      ...Object.fromEntries(DATI_COLUMNS.map((column) => [column, ''])),
+      login: '0',
+      avviso_primoavvio: '0',
+      scav: '0',
+      livcliente: '1',
+      punti: '0',
+    });
+    expect(ctrl.noticeOpen).toBe(true);
+    expect(await phone.select(V2, 'SELECT versionedb FROM versione')).toEqual([{ versionedb: '2' }]);
+    expect(app.kv.get('login')).toBe('0');
+    expect(app.shell.versioneapp).toBe('2');
+  });
+
+  it('seeds the shop record from the build configuration with level "1"', async () => {
+    const phone = new TestPhone();
+    const { app } = await phone.launch();
+    const [shop] = await phone.select(V2, 'SELECT * FROM azienda');
+    expect(shop).toMatchObject({
+      id: 1,
+      titolo: app.configuration.denominazione,
+      email: app.configuration.azienda_email,
+      telefono: app.configuration.azienda_telefono,
+      foto: 'images/presentazione.jpg',
+      note: app.configuration.azienda_note,
+      livmer: '1',
+    });
+  });
+
+  it.each(registers)('starts %s at "0"', async (register) => {
+    const phone = new TestPhone();
+    await phone.launch();
+    expect(await phone.select(V2, `SELECT idEventi FROM ${register}`)).toEqual([{ idEventi: '0' }]);
+  });
+});
+
+describe('update from version 1 with a logged-in customer', () => {
+  it('carries the customer record over and moves the password into protected storage', async () => {
+    const phone = await phoneWithVersion1Customer();
+    const { ctrl, app } = await phone.launch();
+
+    const [customer] = await phone.select(V2, 'SELECT * FROM dati');
+    expect(customer).toEqual({ ...previousCustomer, password: '' });
+    expect(await phone.credentials.read()).toBe('segreta&1');
+    expect(ctrl.noticeOpen).toBe(false);
+    expect(app.kv.get('login')).toBe('1');
+    expect(app.kv.get('old_punti')).toBe('340');
+    expect(app.kv.get('old_password')).toBeNull();
+    for (const register of registers) {
+      expect(await phone.select(V2, `SELECT idEventi FROM ${register}`)).toEqual([{ idEventi: '0' }]);
+    }
+  });
+
+  it('erases the clear-text password from the previous database once it is protected', async () => {
+    const phone = await phoneWithVersion1Customer();
+    await phone.launch();
+    expect(await phone.select(V1, 'SELECT password, idutente FROM dati')).toEqual([{ password: '', idutente: '4321' }]);
+  });
+
+  it('leaves the clear copy when the protected write fails, so the password is not lost', async () => {
+    const phone = await phoneWithVersion1Customer();
+    phone.credentials.write = () => Promise.reject(new Error('keystore unavailable'));
+    await phone.launch();
+    expect(await phone.select(V1, 'SELECT password FROM dati')).toEqual([{ password: 'segreta&1' }]);
+  });
+
+  it('treats an unreadable previous database as one without a customer', async () => {
+    const phone = new TestPhone();
+    await phone.databases.open({ name: V1, version: '1.0', displayName: V1, expectedSize: 1 }).transaction([sql('CREATE TABLE dati (other)')]);
+    phone.databases.failNextStatementMatching(/SELECT \* FROM dati/);
+    const { ctrl } = await phone.launch();
+    expect(await phone.select(V2, 'SELECT login, punti, avviso_primoavvio FROM dati')).toEqual([{ login: '0', punti: '0', avviso_primoavvio: '0' }]);
+    expect(ctrl.noticeOpen).toBe(true);
+  });
+});
+
+describe('later starts', () => {
+  it('run no creation and leave the previous database unopened', async () => {
+    const phone = new TestPhone();
+    await phone.launch();
+    expect(phone.databases.openings).toEqual([V2, V1]);
+    phone.databases.failNextStatementMatching(/CREATE TABLE IF NOT EXISTS dati/);
+
+    const { locked } = await phone.launch();
+
+    expect(locked).toBe(false);
+    expect(phone.databases.openings).toEqual([V2, V1, V2]);
+    expect(await phone.select(V2, 'SELECT count(*) AS n FROM versione')).toEqual([{ n: 1 }]);
+  });
+
+  it('begin with online empty, livmer "1" and tipodevice absent, and keep the stored password', async () => {
+    const phone = new TestPhone();
+    const first = await phone.launch();
+    first.app.kv.set('online', '1');
+    first.app.kv.set('livmer', '5');
+    await phone.credentials.write('pw');
+
+    const { app } = await phone.launch();
+    expect(app.kv.get('online')).toBe('');
+    expect(app.kv.get('livmer')).toBe('1');
+    expect(app.kv.get('tipodevice')).toBeNull();
+    expect(await phone.credentials.read()).toBe('pw');
+  });
+
+  it('keep the first-run notice closed once "Continua" was pressed', async () => {
+    const phone = new TestPhone();
+    const first = await phone.launch();
+    first.ctrl.closeModal('3');
+    expect(first.ctrl.noticeOpen).toBe(false);
+
+    const { ctrl } = await phone.launch();
+    expect(ctrl.noticeOpen).toBe(false);
+    ctrl.openModal(3);
+    expect(ctrl.noticeOpen).toBe(true);
+  });
+});
+
+describe('fatal database failures', () => {
+  it('a statement failing in the middle of the creation leaves nothing, locks, and the next start creates everything', async () => {
+    const phone = new TestPhone();
+    phone.databases.failNextStatementMatching(/CREATE TABLE IF NOT EXISTS offerte/);
+    const { app, locked } = await phone.launch();
+
+    expect(locked).toBe(true);
+    expect(app.kv.get('error_msg')).toBe('Creazione tabelle DB: errore DB');
+    expect(await phone.select(V2, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([{ name: 'versione' }]);
+
+    const next = await phone.launch();
+    expect(next.locked).toBe(false);
+    expect(await phone.select(V2, 'SELECT count(*) AS n FROM offerte')).toEqual([{ n: 0 }]);
+    expect(await phone.select(V2, 'SELECT count(*) AS n FROM dati')).toEqual([{ n: 1 }]);
+  });
+
+  it.each([
+    [/CREATE TABLE IF NOT EXISTS versione/, 'Verifica versione: errore DB'],
+    [/SELECT \* FROM dati LIMIT 1/, 'Associazione Storage: Errore DB'],
+  ])('a failure at %s locks with "%s"', async (pattern, message) => {
+    const phone = new TestPhone();
+    await phone.launch();
+    phone.databases.failNextStatementMatching(pattern);
+    const { app, locked } = await phone.launch();
+    expect(locked).toBe(true);
+    expect(app.kv.get('error_msg')).toBe(message);
+  });
+
+  it('a customer record without a row locks with the state restore message', async () => {
+    const phone = new TestPhone();
+    await phone.launch();
+    await phone.databases.open({ name: V2, version: '1.0', displayName: V2, expectedSize: 1 }).transaction([sql('DELETE FROM dati')]);
+    const { app, locked } = await phone.launch();
+    expect(locked).toBe(true);
+    expect(app.kv.get('error_msg')).toBe('Associazione Storage: Errore DB');
+  });
+});
