@@ -1,0 +1,10 @@
+import type { App } from '../core/app';
+import { ACTIVE_OFFERS_MATCHING_TITLE, offerRow, type OfferRow } from './offerList';
+import { TitleSearchCtrl } from './search';
+
+/** The offer search: active offers by their own title, not their products'. */
+export class CercaOfferteCtrl extends TitleSearchCtrl<OfferRow> {
+  constructor(app: Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation'>) {
+    super(app, ACTIVE_OFFERS_MATCHING_TITLE, offerRow);
+  }
+}

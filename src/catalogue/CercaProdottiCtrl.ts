@@ -1,0 +1,10 @@
+import type { App } from '../core/app';
+import { PRODUCTS_MATCHING_TITLE, productRow, type ProductRow } from './productList';
+import { TitleSearchCtrl } from './search';
+
+/** The product search: active products by title, each with its active offers. */
+export class CercaProdottiCtrl extends TitleSearchCtrl<ProductRow> {
+  constructor(app: Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation'>) {
+    super(app, PRODUCTS_MATCHING_TITLE, productRow);
+  }
+}

@@ -1,0 +1,99 @@
+import { markRaw, reactive } from 'vue';
+import type { App } from '../core/app';
+import { sql, type Row } from '../platform/database';
+import { COUNT_PRODUCTS_OF_CATEGORY, SUBCATEGORIES, categoryRow, countOf, type CategoryRow } from './categoryList';
+import { parseCategoryParameter, subrepartiPath, type CategoryReference } from './categoryRoute';
+import { categoryType, childType, productColumn, type CategoryType } from './categoryTypes';
+import { PRODUCTS_OF_CATEGORY, productPath, productRow, type ProductRow } from './productList';
+import { verificadisponibilita } from './verificadisponibilita';
+
+export const BANNER_CATEGORIES = 'images/reparti.jpg';
+export const BANNER_PRODUCTS = 'images/prodotti.jpg';
+
+export interface SubRepartiState {
+  /** The category's description, whole as it left the list. */
+  titolo: string;
+  conteggio: string;
+  banner: string;
+  sottocategorie: CategoryRow[];
+  /** The product rows as read; each shown row is built when it is drawn. */
+  prodotti: readonly Row[];
+}
+
+type SubRepartiContext = Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation'>;
+
+/** One category: its active subcategories or, when it has none, its products. */
+export class SubRepartiCtrl {
+  readonly state: SubRepartiState;
+  private readonly category: CategoryReference;
+  /** The flag when the lists were read: their thumbnails stay as then chosen. */
+  private online = '';
+
+  constructor(
+    private readonly app: SubRepartiContext,
+    /** The route parameter "id&type&description", as the router gives it. */
+    repartoId: string,
+  ) {
+    this.category = parseCategoryParameter(repartoId);
+    this.state = reactive<SubRepartiState>({ titolo: this.category.dsemrc, conteggio: '0', banner: BANNER_CATEGORIES, sottocategorie: [], prodotti: markRaw([]) });
+  }
+
+  async carica_subreparti(): Promise<void> {
+    const { app, state, category } = this;
+    app.bus.emit('loading');
+    state.sottocategorie = [];
+    state.prodotti = markRaw([]);
+    this.online = app.kv.get('online') ?? '';
+    // A type outside 1 to 5 is no category: the screen lists nothing.
+    const type = categoryType(category.tipmrc);
+    if (type !== null) {
+      try {
+        await this.load(category.idmrc, type);
+      } catch {
+        // An unreadable table shows as an empty category.
+      }
+    }
+    app.bus.emit('exitloading');
+  }
+
+  apriCategoria(row: CategoryRow): void {
+    this.app.navigation.open(subrepartiPath(row));
+  }
+
+  apriProdotto(row: ProductRow): void {
+    this.app.navigation.open(productPath(row.idcatalogo));
+  }
+
+  cercaProdotti(): void {
+    this.app.navigation.open('/app/cercaprodotti');
+  }
+
+  row(product: Row): ProductRow {
+    return productRow(product, this.online);
+  }
+
+  verificadisponibilita(): Promise<void> {
+    return verificadisponibilita(this.app);
+  }
+
+  private async load(id: string, type: CategoryType): Promise<void> {
+    const { app, state } = this;
+    const own = productColumn(type);
+    const child = childType(type);
+    const statements = [sql(COUNT_PRODUCTS_OF_CATEGORY[own], id)];
+    if (child !== null) statements.push(sql(SUBCATEGORIES[productColumn(child)], id, String(child)));
+    const [count, subcategories = []] = await app.db.transaction(statements);
+    state.conteggio = countOf(count);
+    state.banner = BANNER_CATEGORIES;
+    if (subcategories.length > 0) {
+      state.sottocategorie = subcategories.map((row) => categoryRow(row, this.online));
+      return;
+    }
+    const [products = []] = await app.db.transaction([sql(PRODUCTS_OF_CATEGORY[own], id)]);
+    if (products.length === 0) return;
+    // A product with two active offers is two rows, and counts twice.
+    state.conteggio = String(products.length);
+    state.banner = BANNER_PRODUCTS;
+    state.prodotti = markRaw(products);
+  }
+}

@@ -1,0 +1,79 @@
+import { markRaw, reactive } from 'vue';
+import type { App } from '../core/app';
+import { sql, type Row } from '../platform/database';
+import { productPath } from './productList';
+import { verificadisponibilita } from './verificadisponibilita';
+
+/** A search screen's state, kept with its screen until the next search. */
+export interface SearchState {
+  /** The search field. */
+  testo: string;
+  /** The rows found, as read; each shown row is built when it is drawn. */
+  risultati: readonly Row[];
+  /** The count notice, "N.<n> prodotti trovati", or '' when hidden. */
+  trovati: string;
+  /** Whether the no-result notice shows. */
+  nessuno: boolean;
+}
+
+type SearchContext = Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation'>;
+
+/** A row that opens the product screen of its catalogue id. */
+interface ProductLink {
+  readonly idcatalogo: string;
+}
+
+/**
+ * A title search over active rows, shared by the product and the offer search. A search screen is
+ * kept, so its results stay until the next search.
+ */
+export abstract class TitleSearchCtrl<R extends ProductLink> {
+  readonly state: SearchState = reactive<SearchState>({ testo: '', risultati: markRaw([]), trovati: '', nessuno: false });
+  /** The connectivity flag when the results were read: their thumbnails stay as then chosen. */
+  private online = '';
+
+  protected constructor(
+    private readonly app: SearchContext,
+    private readonly query: string,
+    private readonly build: (row: Row, online: string) => R,
+  ) {}
+
+  /**
+   * Searches the titles with the field's text (blanks at both ends dropped) inside "%…%" under
+   * LIKE, as a bound value, and empties the field. `%` and `_` typed by the user act as wildcards.
+   * A failed read (a pattern too long for the engine, say) shows as no result.
+   */
+  async cerca(): Promise<void> {
+    const { app, state } = this;
+    state.risultati = markRaw([]);
+    app.bus.emit('loading');
+    state.trovati = '';
+    state.nessuno = false;
+    const text = state.testo.trim();
+    state.testo = '';
+    let rows: Row[];
+    try {
+      [rows = []] = await app.db.transaction([sql(this.query, `%${text}%`)]);
+    } catch {
+      rows = [];
+    }
+    this.online = app.kv.get('online') ?? '';
+    state.risultati = markRaw(rows);
+    if (rows.length > 0) state.trovati = `N.${rows.length} prodotti trovati`;
+    else state.nessuno = true;
+    app.bus.emit('exitloading');
+  }
+
+  /** The row to draw for a result; only the rows in view are built. */
+  row(result: Row): R {
+    return this.build(result, this.online);
+  }
+
+  apri(row: R): void {
+    this.app.navigation.open(productPath(row.idcatalogo));
+  }
+
+  verificadisponibilita(): Promise<void> {
+    return verificadisponibilita(this.app);
+  }
+}
