@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -55,7 +55,9 @@ export async function newDevice(options: DeviceOptions = {}): Promise<Device> {
     },
     setOnline: (online) => context.setOffline(!online),
     async screenshot(name) {
-      await page.screenshot({ path: join(process.cwd(), 'test-results', `${name}.png`) });
+      const folder = join(process.cwd(), 'test-results');
+      mkdirSync(folder, { recursive: true });
+      await page.screenshot({ path: join(folder, `${name}.png`) });
     },
     async close() {
       await context.close();

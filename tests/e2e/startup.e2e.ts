@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { newDevice, shopServer, type Device } from './support/harness';
+
+describe('launch and first-run notice', () => {
+  let device: Device;
+
+  beforeEach(async () => {
+    await shopServer.reset();
+    device = await newDevice();
+  });
+
+  afterEach(async () => {
+    await device.close();
+  });
+
+  it('opens the notice at the first launch only, and keeps the acceptance in the database across reloads', async () => {
+    await device.launch();
+    const continua = device.page.getByRole('button', { name: 'Continua' });
+    await expect.poll(() => continua.isVisible()).toBe(true);
+    await expect.poll(() => device.page.getByText('Privacy Policy App').isVisible()).toBe(true);
+    await device.screenshot('first-run-notice');
+
+    await continua.click();
+    await expect.poll(() => continua.isVisible()).toBe(false);
+
+    await device.relaunch();
+    await device.page.waitForTimeout(500);
+    expect(await continua.isVisible()).toBe(false);
+    expect(await device.page.evaluate(() => location.hash)).toBe('#/app/home');
+
+    // The acceptance lives in the database file of the origin's private file system, not in memory.
+    const files = await device.page.evaluate(async () => {
+      const names: string[] = [];
+      const walk = async (directory: FileSystemDirectoryHandle): Promise<void> => {
+        for await (const [name, handle] of directory as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+          names.push(name);
+          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+        }
+      };
+      await walk(await navigator.storage.getDirectory());
+      return names;
+    });
+    expect(files.length).toBeGreaterThan(0);
+  });
+
+  it('ends on the lock page, in red with the version, when the database cannot be opened', async () => {
+    await device.launch();
+    // A second tab cannot take the database files the first one holds.
+    const second = await device.context.newPage();
+    await second.goto(device.appUrl);
+    await second.waitForFunction(() => document.documentElement.dataset['startup'] === 'locked', undefined, { timeout: 30_000 });
+
+    expect(second.url()).toContain('blocco_app.html');
+    const message = second.locator('#error-message');
+    expect(await message.textContent()).toBe('Verifica versione: errore DB');
+    expect(await message.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(204, 0, 0)');
+    expect(await second.locator('#app-version').textContent()).toBe('2');
+    await second.screenshot({ path: 'test-results/lock-page.png' });
+  });
+});
