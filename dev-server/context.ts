@@ -1,0 +1,10 @@
+import type { Store } from './store/store';
+
+/** What every script, admin route and picture needs, handed down from the server that owns it. */
+export interface DevServerContext {
+  readonly store: Store;
+  /** The server's clock: registration dates, new offers' validity, messages' send time. */
+  readonly now: () => Date;
+  /** Picks for the defaults of published records (the product of a new offer). */
+  readonly random: () => number;
+}

@@ -1,0 +1,64 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { handleAdmin } from '../admin/routes';
+import type { DevServerContext } from '../context';
+import { servePicture } from '../pictures/pictures';
+import { SCRIPTS } from '../scripts/catalogue';
+import { plainStatus, type Answer } from './answers';
+import { BodyTooLarge, readBody } from './body';
+import { FormFields } from './form';
+
+/** The web build calls from another origin, so every answer, errors included, allows any origin. */
+const CORS_HEADERS: Readonly<Record<string, string>> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Max-Age': '86400',
+};
+
+const SCRIPT_PATH = /^\/script_app\/([A-Za-z0-9_]+\.php)$/;
+
+const INDEX_TEXT = 'Lumiq shop-server stand-in: POST /script_app/<script>.php, pictures under /immagini/, admin under /admin/.';
+
+async function route(request: IncomingMessage, context: DevServerContext): Promise<Answer> {
+  const method = request.method ?? 'GET';
+  const { pathname } = new URL(request.url ?? '/', 'http://stand-in');
+  const script = SCRIPT_PATH.exec(pathname)?.[1];
+  if (script !== undefined) {
+    const handler = SCRIPTS.get(script);
+    if (!handler) return plainStatus(404, 'Not Found');
+    if (method !== 'POST') return plainStatus(405, 'Method Not Allowed');
+    return handler(FormFields.parse(await readBody(request)), context);
+  }
+  if (pathname.startsWith('/admin/')) return handleAdmin(method, pathname, await readBody(request), context);
+  if (pathname.startsWith('/immagini/') && (method === 'GET' || method === 'HEAD')) return servePicture(pathname, context);
+  if (pathname === '/' && method === 'GET') return plainStatus(200, INDEX_TEXT);
+  return plainStatus(404, 'Not Found');
+}
+
+function write(response: ServerResponse, answer: Answer, headOnly: boolean): void {
+  response.writeHead(answer.status, {
+    ...CORS_HEADERS,
+    ...answer.headers,
+    'Content-Type': answer.contentType,
+    'Content-Length': Buffer.byteLength(answer.body),
+  });
+  response.end(headOnly ? undefined : answer.body);
+}
+
+/** The request listener of the stand-in: preflights, scripts, pictures and the admin API. */
+export function createRequestListener(context: DevServerContext): (request: IncomingMessage, response: ServerResponse) => void {
+  return (request, response) => {
+    if (request.method === 'OPTIONS') {
+      const asked = request.headers['access-control-request-headers'];
+      response.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Allow-Headers': asked ?? 'Content-Type' });
+      response.end();
+      return;
+    }
+    route(request, context).then(
+      (answer) => write(response, answer, request.method === 'HEAD'),
+      (error: unknown) => {
+        if (error instanceof BodyTooLarge) write(response, plainStatus(413, 'Payload Too Large'), false);
+        else write(response, plainStatus(500, `Internal Server Error: ${error instanceof Error ? error.message : String(error)}`), false);
+      },
+    );
+  };
+}

@@ -1,0 +1,32 @@
+import { picturePath } from '../pictures/paths';
+import type { DocumentStore } from '../store/documents';
+
+/** The shop record and the welcome gift, as the back office holds them. */
+export function seedShopDocuments(documents: DocumentStore): void {
+  documents.put('azienda', {
+    Titolo: 'Lumiq',
+    Testo: '<p><b>Lumiq</b> è il negozio di casalinghi, illuminazione e idee regalo nel cuore di Torino.</p>'
+      + '<p>Dal 1998 scegliamo per voi prodotti di qualità per la casa, la cucina e il tempo libero, con un servizio attento e consigli su misura.</p>',
+    Foto: picturePath('azienda', '1'),
+    germer: '5',
+    Email: 'info@lumiq.it',
+    Indirizzo: 'Via Giuseppe Garibaldi 42',
+    CAP: '10122',
+    Citta: 'Torino',
+    Provincia: 'TO',
+    Telefono: '011 5623 418',
+    Fax: '011 5623 419',
+    Cellulare: '',
+    GoogleMap: 'https://maps.google.com/maps?q=Via+Giuseppe+Garibaldi+42,+10122+Torino&output=embed',
+    Facebook: 'https://www.facebook.com/lumiq.torino',
+    Twitter: '',
+    sito: 'https://www.facebook.com/lumiq.torino',
+    note: '<h4>Orari</h4><p>Dal lunedì al sabato</p><p>9:00 - 13:00</p><p>15:30 - 19:30</p>',
+  });
+  documents.put('scav', {
+    Titolo: 'Il tuo omaggio di benvenuto',
+    Testo: '<p>Grazie per esserti registrato! Mostra questa schermata in cassa: ti aspetta in regalo una <b>candela profumata in vasetto</b> della linea Fiordaliso.</p>'
+      + '<p><i>Un omaggio per cliente, fino a esaurimento scorte.</i></p>',
+    Foto: picturePath('scav', '1'),
+  });
+}
