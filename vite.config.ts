@@ -11,7 +11,9 @@ export default defineConfig(() => {
     base: './',
     plugins: [
       shopConfigPlugin(shop),
-      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
+      // Packaged pictures are served from public/ under the paths the screens name ("images/96.png"),
+      // so template URLs stay as written instead of becoming module imports.
+      vue({ template: { transformAssetUrls: false, compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
