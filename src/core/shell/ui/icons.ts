@@ -1,0 +1,21 @@
+import { addIcons } from 'ionicons';
+import { arrowBackSharp, at, bagHandle, book, card, chatbubble, clipboard, home, starOutline, sync } from 'ionicons/icons';
+import type { ShellIcon } from '../routes';
+
+/** Icons are registered by name, so no icon is ever fetched: a name missing here shows nothing. */
+const SHELL_ICONS: Record<ShellIcon | 'arrow-back', string> = {
+  home,
+  at,
+  chatbubble,
+  card,
+  'bag-handle': bagHandle,
+  'star-outline': starOutline,
+  book,
+  clipboard,
+  sync,
+  'arrow-back': arrowBackSharp,
+};
+
+export function registerShellIcons(): void {
+  addIcons(SHELL_ICONS);
+}

@@ -1,0 +1,23 @@
+import { loadingController } from '@ionic/core/components';
+import type { LoadingOverlay } from '../loading';
+import { AsyncOverlay } from './asyncOverlay';
+
+/** The app's loading overlay on the UI kit: at once, fading in, over a backdrop, at most 200 px wide. */
+export function createLoadingOverlay(): LoadingOverlay {
+  return new AsyncOverlay({
+    async present() {
+      const overlay = await loadingController.create({
+        message: 'Loader',
+        cssClass: 'shell-loading',
+        showBackdrop: true,
+        animated: true,
+        spinner: 'crescent',
+      });
+      await overlay.present();
+      return overlay;
+    },
+    async dismiss(overlay) {
+      await overlay.dismiss();
+    },
+  });
+}

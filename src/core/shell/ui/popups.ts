@@ -1,0 +1,92 @@
+import { alertController, IonicSafeString, type AlertOptions } from '@ionic/core/components';
+import { sanitizeRichText } from '../display';
+import { formInputValue } from '../formInputs';
+import type { Popups, PromptField, PromptValues } from '../popups';
+import { PopupStack, type StackedPopup } from './popupStack';
+
+/** An alert on the stack; the stack may hide it before the UI kit has built its element. */
+class AlertSlot implements StackedPopup {
+  private element: HTMLElement | null = null;
+  private beneath = false;
+
+  attach(element: HTMLElement): void {
+    this.element = element;
+    this.apply();
+  }
+
+  setBeneath(beneath: boolean): void {
+    this.beneath = beneath;
+    this.apply();
+  }
+
+  private apply(): void {
+    this.element?.classList.toggle('popup--beneath', this.beneath);
+  }
+}
+
+/** The body as rendered rich text, made safe first; nothing for an absent or empty body. */
+function richBody(body: string | undefined): IonicSafeString | undefined {
+  return body === undefined || body === '' ? undefined : new IonicSafeString(sanitizeRichText(body));
+}
+
+const AUTOCOMPLETE: Record<PromptField['type'], string> = { text: 'on', email: 'email', password: 'current-password' };
+
+/** Alert and prompt popups on the UI kit's alerts, stacked newest on top. */
+export function createPopups(): Popups {
+  const stack = new PopupStack<AlertSlot>();
+
+  /** Opens one popup and resolves with the role of the button that closed it. */
+  async function open(options: AlertOptions, prepare?: (element: HTMLElement) => void): Promise<string | undefined> {
+    const slot = new AlertSlot();
+    stack.opened(slot);
+    try {
+      // Only a button closes a popup: a tap beside it does nothing.
+      const alert = await alertController.create({ ...options, backdropDismiss: false });
+      slot.attach(alert);
+      prepare?.(alert);
+      void alert.onWillDismiss().then(() => stack.closed(slot));
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role;
+    } finally {
+      stack.closed(slot);
+    }
+  }
+
+  return {
+    async alert(title, body) {
+      await open({ header: title, message: richBody(body), buttons: ['OK'] });
+    },
+
+    async prompt(title, body, fields, confirmLabel) {
+      // Only inputs the user typed into have a value; the others were never filled.
+      const typed = new Map<string, string>();
+      const role = await open(
+        {
+          header: title,
+          message: richBody(body),
+          inputs: fields.map((field) => ({
+            name: field.name,
+            type: field.type,
+            placeholder: field.placeholder,
+            attributes: { 'data-field': field.name, 'aria-label': field.placeholder ?? field.name, autocomplete: AUTOCOMPLETE[field.type] },
+          })),
+          buttons: [
+            { text: 'Annulla', role: 'cancel' },
+            { text: confirmLabel, role: 'confirm', cssClass: 'popup-confirm' },
+          ],
+        },
+        (element) =>
+          element.addEventListener('input', (event) => {
+            const input = event.composedPath()[0];
+            const name = input instanceof HTMLInputElement ? input.dataset['field'] : undefined;
+            if (input instanceof HTMLInputElement && name !== undefined) typed.set(name, input.value);
+          }),
+      );
+      if (role !== 'confirm') return null;
+      const values: PromptValues = {};
+      for (const field of fields) values[field.name] = formInputValue(typed.get(field.name), field);
+      return values;
+    },
+  };
+}
