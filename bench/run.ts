@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/support/browserPath';
 import { serveStatic } from '../tests/e2e/support/staticServer';
 
 // Benchmarks as ratios measured in one run, in headless chromium against a local build.
-const root = resolve(__dirname, '..');
+const root = fileURLToPath(new URL('..', import.meta.url));
 const SERVER_PORT = 18797;
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
 

@@ -1,9 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { startDevServer } from '../dev-server/main';
 import { serveStatic } from '../tests/e2e/support/staticServer';
 
 // Serves the built app (dist/) beside the shop-server stand-in it was built against.
-const root = resolve(__dirname, '..');
+const root = fileURLToPath(new URL('..', import.meta.url));
 const serverPort = Number(process.env['SERVER_PORT'] ?? 8787);
 const appPort = Number(process.env['APP_PORT'] ?? 5173);
 const host = process.env['HOST'] ?? '127.0.0.1';
