@@ -41,7 +41,7 @@ export function createPopups(): Popups {
     stack.opened(slot);
     try {
       // Only a button closes a popup: a tap beside it does nothing.
-      const alert = await alertController.create({ ...options, backdropDismiss: false });
+      const alert = await alertController.create({ ...options, cssClass: 'shell-popup', backdropDismiss: false });
       slot.attach(alert);
       prepare?.(alert);
       void alert.onWillDismiss().then(() => stack.closed(slot));
