@@ -38,6 +38,10 @@ export default defineConfig(() => {
           globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,webmanifest}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: 'index.html',
+          // The first launch is already served by the worker, so a phone that goes offline right
+          // after installing still starts.
+          clientsClaim: true,
+          skipWaiting: true,
         },
       }),
     ],

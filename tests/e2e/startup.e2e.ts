@@ -57,4 +57,23 @@ describe('launch and first-run notice', () => {
     expect(await second.locator('#app-version').textContent()).toBe('2');
     await second.screenshot({ path: 'test-results/lock-page.png' });
   });
+
+  it('starts offline after a reload once the installed app is cached', async () => {
+    await device.close();
+    device = await newDevice({ serviceWorkers: 'allow' });
+    await device.launch();
+    await device.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      }
+    });
+    await device.page.getByRole('button', { name: 'Continua' }).click();
+
+    await device.setOnline(false);
+    await device.relaunch();
+    expect(await device.page.evaluate(() => navigator.onLine)).toBe(false);
+    await expect.poll(() => device.page.locator('ion-menu-button, ion-back-button').first().isVisible()).toBe(true);
+    expect(await device.page.getByRole('button', { name: 'Continua' }).isVisible()).toBe(false);
+  });
 });
