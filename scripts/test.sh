@@ -15,5 +15,5 @@ fi
 
 node node_modules/vue-tsc/bin/vue-tsc.js --noEmit
 node node_modules/eslint/bin/eslint.js .
-node --import ./scripts/node20.mjs node_modules/vitest/vitest.mjs run
-node --import ./scripts/node20.mjs node_modules/vitest/vitest.mjs run --config vitest.e2e.config.ts
+npm run test:unit
+npm run test:e2e
