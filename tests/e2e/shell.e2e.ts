@@ -150,6 +150,38 @@ describe('the shell', () => {
     await expect.poll(() => inApp<string[]>(page, 'return window.closedAlerts;')).toEqual(['Secondo avviso', 'Primo avviso']);
   });
 
+  it('a prompt gives its inputs by the form-input rules when confirmed, and nothing on "Annulla"', async () => {
+    await device.launch();
+    const { page } = device;
+    await acceptNotice(page);
+    const openPrompt = () =>
+      inApp(page, `
+        window.answer = 'pending';
+        const fields = [{ name: 'email', type: 'email', placeholder: 'Email' }, { name: 'password', type: 'password', placeholder: 'Password' }, { name: 'nome', type: 'text', placeholder: 'Nome' }];
+        app.popups.prompt('Dati di accesso', '', fields, 'Accedi').then((values) => {
+          window.answer = values === null ? null : Object.entries(values).map(([name, value]) => [name, value === undefined ? '(no value)' : value]);
+        });
+      `);
+    const answer = () => inApp<unknown>(page, 'return window.answer;');
+
+    await openPrompt();
+    await page.locator('ion-alert input[data-field="email"]').fill('  anna@example.it ');
+    await page.locator('ion-alert input[data-field="password"]').fill(' segreta ');
+    const confirm = page.getByRole('button', { name: 'Accedi', exact: true });
+    expect(await confirm.evaluate((button) => getComputedStyle(button).fontWeight)).toBe('700');
+    await confirm.click();
+    await expect.poll(answer).toEqual([
+      ['email', 'anna@example.it'],
+      ['password', ' segreta '],
+      ['nome', '(no value)'],
+    ]);
+
+    await openPrompt();
+    await page.locator('ion-alert input[data-field="email"]').fill('anna@');
+    await page.getByRole('button', { name: 'Annulla', exact: true }).click();
+    await expect.poll(answer).toBeNull();
+  });
+
   it('a connectivity report reaches the shell first, then only the screen shown', async () => {
     await device.launch();
     const { page } = device;
