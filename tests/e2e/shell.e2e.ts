@@ -186,31 +186,38 @@ describe('the shell', () => {
     await device.launch();
     const { page } = device;
     await acceptNotice(page);
-    // The bus events of each report, with the connectivity flag at the time of each.
+    // The bus events with the connectivity flag at the time of each, and the hand-over of each report to the shown screen.
     await inApp(page, `
       window.busLog = [];
       const emit = app.bus.emit.bind(app.bus);
       app.bus.emit = (event) => { window.busLog.push(event + ' ' + app.kv.get('online')); emit(event); };
+      const report = app.screenReactions.report.bind(app.screenReactions);
+      app.screenReactions.report = (online) => { window.busLog.push(online ? 'to the screen: online' : 'to the screen: offline'); report(online); };
     `);
-    const reportAndRead = async (): Promise<string[]> => {
+    /** Goes offline and online again; gives what followed the shell's points refresh of going online. */
+    const goOfflineAndOnline = async (): Promise<{ shell: string[]; after: string[] }> => {
       await inApp(page, 'window.busLog.length = 0;');
       await device.setOnline(false);
       await device.setOnline(true);
-      await expect.poll(() => inApp<string[]>(page, 'return window.busLog;')).toContain('exitloading 1');
+      await expect.poll(() => inApp<string[]>(page, 'return window.busLog;')).toContain('to the screen: online');
       await page.waitForTimeout(300);
-      return inApp<string[]>(page, 'return window.busLog;');
+      const log = await inApp<string[]>(page, 'return window.busLog;');
+      const refresh = log.indexOf('carica_punti 1');
+      return { shell: log.slice(refresh - 1, refresh + 3), after: log.slice(refresh + 3) };
     };
+    const shellGoingOnline = ['loading 0', 'carica_punti 1', 'exitloading 1', 'to the screen: online'];
 
     // The categories screen reacts to going online by refreshing products and offers.
     await followLink(page, '#/app/reparti', 'Catalogo');
-    const whileShown = await reportAndRead();
-    expect(whileShown.slice(0, 5)).toEqual(['loading 1', 'exitloading 0', 'loading 0', 'carica_punti 1', 'exitloading 1']);
-    expect(whileShown.slice(5)).toContain('carica_prodotti_e_promozioni 1');
+    const whileShown = await goOfflineAndOnline();
+    expect(whileShown.shell).toEqual(shellGoingOnline);
+    expect(whileShown.after).toContain('carica_prodotti_e_promozioni 1');
 
     await barButton(page, 'Home').click();
     await waitForScreen(page, 'Lumiq');
-    const afterLeaving = await reportAndRead();
-    expect(afterLeaving).toEqual(['loading 1', 'exitloading 0', 'loading 0', 'carica_punti 1', 'exitloading 1']);
+    const afterLeaving = await goOfflineAndOnline();
+    expect(afterLeaving.shell).toEqual(shellGoingOnline);
+    expect(afterLeaving.after).not.toContain('carica_prodotti_e_promozioni 1');
   });
 
   const ACTIVE_CONTENT = [
