@@ -72,9 +72,53 @@ async function feedBenchmark(appUrl: string): Promise<void> {
   console.log(`feed / direct = ${(median(result.feed) / median(result.direct)).toFixed(2)} (target <= 1.3)`);
 }
 
+/** Milliseconds from the Enter key in the search field to the first result row on screen. */
+async function timeSearchScreen(page: Page, appUrl: string): Promise<number> {
+  // A real load each round: the search screen is kept for the run, results included.
+  await page.goto('about:blank');
+  await page.goto(`${appUrl}/index.html#/app/cercaprodotti`);
+  await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done', undefined, { timeout: 60_000 });
+  const field = page.locator('ion-searchbar input');
+  await field.fill('prova');
+  await page.evaluate(() => {
+    const marks = window as unknown as { searchStart?: number; firstRow?: number };
+    document.addEventListener('keydown', () => (marks.searchStart = performance.now()), { capture: true, once: true });
+    new MutationObserver((_changes, observer) => {
+      if (document.querySelector('.virtual-list__row')) {
+        marks.firstRow = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await field.press('Enter');
+  await page.waitForFunction(() => (window as unknown as { firstRow?: number }).firstRow !== undefined, undefined, { timeout: 60_000 });
+  return page.evaluate(() => {
+    const marks = window as unknown as { searchStart: number; firstRow: number };
+    return marks.firstRow - marks.searchStart;
+  });
+}
+
+async function searchBenchmark(appUrl: string): Promise<void> {
+  const { query, screen } = await withProfile(async (_context, page) => {
+    await timeTo(page, `${appUrl}/index.html`, 'startup');
+    await page.getByRole('button', { name: 'Continua' }).click();
+    await page.goto(`${appUrl}/bench/pages/search.html?rounds=${ROUNDS}`);
+    await page.waitForFunction(() => document.documentElement.dataset['bench'] !== undefined, undefined, { timeout: 300_000 });
+    const queryTimes = JSON.parse((await page.evaluate(() => document.documentElement.dataset['bench'])) ?? '[]') as number[];
+    const screenTimes: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) screenTimes.push(await timeSearchScreen(page, appUrl));
+    return { query: queryTimes, screen: screenTimes };
+  });
+  console.log(`\nProduct search matching 50,000 products (median of ${ROUNDS})`);
+  console.log(`${'submit to first rows shown'.padEnd(34)} ${median(screen).toFixed(1).padStart(8)} ms`);
+  console.log(`${'the LIKE query alone'.padEnd(34)} ${median(query).toFixed(1).padStart(8)} ms`);
+  console.log(`screen / query = ${(median(screen) / median(query)).toFixed(2)} (target <= 2)`);
+}
+
 const BENCHMARKS: Record<string, (appUrl: string) => Promise<void>> = {
   startup: startupBenchmark,
   feed: feedBenchmark,
+  search: searchBenchmark,
 };
 
 async function main(): Promise<void> {

@@ -17,6 +17,7 @@ export default defineConfig(async (env) => {
           lock: resolve(root, 'blocco_app.html'),
           bare: resolve(root, 'bench/pages/bare.html'),
           feed: resolve(root, 'bench/pages/feed.html'),
+          search: resolve(root, 'bench/pages/search.html'),
         },
       },
     },
