@@ -1,4 +1,4 @@
-import { asText } from '../core/startup/text';
+import { asText } from '../core/schema/text';
 import type { Row } from '../platform/database';
 
 /** A column of a database row as text (older rows may hold numbers; NULL reads as empty). */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PRODUCT_ROW_HEIGHT } from '../../src/templates/pieces/rowHeights';
-import { newDevice, shopServer, type Device } from './support/harness';
+import { freshDevice, shopServer, type Device } from './support/harness';
 
 const SHOWN_SCREEN = '.shell-outlet > .screen-frame';
 const shown = (page: Page, selector: string) => page.locator(`${SHOWN_SCREEN} ${selector}`);
@@ -23,15 +23,10 @@ async function relaunchAfterRefresh(device: Device): Promise<void> {
 describe('catalogue and offers', () => {
   let device: Device;
 
-  beforeEach(async () => {
-    await shopServer.reset();
-    device = await newDevice();
+  beforeEach(async (context) => {
+    device = await freshDevice(context);
     await device.launch();
     await acceptNotice(device.page);
-  });
-
-  afterEach(async () => {
-    await device.close();
   });
 
   it('an offer published after the first launch shows at the next one, opens its product and leads to the contacts', async () => {
@@ -102,6 +97,8 @@ describe('catalogue and offers', () => {
     await notice.waitFor();
     expect(await notice.textContent()).toMatch(/^N\.\d+ prodotti trovati$/);
     expect(await field.inputValue()).toBe('');
+    // The list draws its rows once it has measured its place on screen, just after the notice.
+    await shown(page, '.item-row__title').first().waitFor();
     const titles = await shown(page, '.item-row__title').allTextContents();
     expect(titles.length).toBeGreaterThan(0);
     expect(titles.every((title) => title.toLowerCase().includes('barattolo'))).toBe(true);

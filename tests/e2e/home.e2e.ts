@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { newDevice, shopServer, type Device } from './support/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshDevice, type Device } from './support/harness';
 
 describe('home page', () => {
   let device: Device;
 
-  beforeEach(async () => {
-    await shopServer.reset();
-    device = await newDevice();
-  });
-
-  afterEach(async () => {
-    await device.close();
+  beforeEach(async (context) => {
+    device = await freshDevice(context);
   });
 
   it('shows a logged-out user the login button, the logo, the invitation card, the grid and the partner button', async () => {

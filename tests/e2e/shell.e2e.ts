@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { newDevice, type Device } from './support/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshDevice, type Device } from './support/harness';
 
 /**
  * Runs a script in the page with `app`, the context the shell provides to its screens, in scope.
@@ -52,12 +52,8 @@ const barButton = (page: Page, label: string) => page.locator('.shell-bar').getB
 describe('the shell', () => {
   let device: Device;
 
-  beforeEach(async () => {
-    device = await newDevice();
-  });
-
-  afterEach(async () => {
-    await device.close();
+  beforeEach(async (context) => {
+    device = await freshDevice(context);
   });
 
   it('a URL that names no screen opens home, as a starting point with the menu', async () => {

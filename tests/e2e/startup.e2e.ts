@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { newDevice, shopServer, type Device } from './support/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshDevice, type Device } from './support/harness';
 
 describe('launch and first-run notice', () => {
   let device: Device;
 
-  beforeEach(async () => {
-    await shopServer.reset();
-    device = await newDevice();
-  });
-
-  afterEach(async () => {
-    await device.close();
+  beforeEach(async (context) => {
+    device = await freshDevice(context);
   });
 
   it('opens the notice at the first launch only, and keeps the acceptance in the database across reloads', async () => {
@@ -58,9 +53,11 @@ describe('launch and first-run notice', () => {
     await second.screenshot({ path: 'test-results/lock-page.png' });
   });
 
-  it('starts offline after a reload once the installed app is cached', async () => {
-    await device.close();
-    device = await newDevice({ serviceWorkers: 'allow' });
+});
+
+describe('the installed app', () => {
+  it('starts offline after a reload once it is cached', async (context) => {
+    const device = await freshDevice(context, { serviceWorkers: 'allow' });
     await device.launch();
     await device.page.evaluate(async () => {
       await navigator.serviceWorker.ready;

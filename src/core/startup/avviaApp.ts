@@ -4,7 +4,7 @@ import { sql, type Row } from '../../platform/database';
 import type { App } from '../app';
 import { pagine_avvio } from '../home/pagineAvvio';
 import { fetchWelcomeGiftContent, fetchWelcomeGiftStatus } from '../home/welcomeGift';
-import { asText } from './text';
+import { asText } from '../schema/text';
 
 /** Customer values copied from the customer record into the key-value store at every start. */
 export const RESTORED_KEYS = ['idutente', 'login', 'token', 'email', 'sesso', 'nome', 'cognome', 'titolo_scav', 'testo_scav', 'foto_scav', 'scav', 'datareg'] as const;

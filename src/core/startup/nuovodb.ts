@@ -1,7 +1,7 @@
 import { sql, type Database, type Row, type SqlStatement } from '../../platform/database';
 import type { App } from '../app';
 import { AZIENDA_COLUMNS, DATI_COLUMNS, DATI_SEED, EVENT_REGISTERS, createTableStatements, type DatiColumn } from '../schema/tables';
-import { asText } from './text';
+import { asText } from '../schema/text';
 
 type Context = Pick<App, 'kv' | 'db' | 'databases' | 'credentials'>;
 

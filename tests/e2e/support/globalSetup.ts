@@ -6,7 +6,8 @@ import { serveStatic, type StaticServer } from './staticServer';
 const root = resolve(__dirname, '../../..');
 const serverPort = Number(process.env['E2E_SERVER_PORT'] ?? 18787);
 const serverUrl = `http://127.0.0.1:${serverPort}`;
-const outDir = resolve(root, 'dist-e2e');
+// One build folder per server port, so that two runs on one machine never serve each other's build.
+const outDir = resolve(root, `dist-e2e-${serverPort}`);
 
 declare module 'vitest' {
   export interface ProvidedContext {

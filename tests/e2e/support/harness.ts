@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { inject, type TestContext } from 'vitest';
 import { CHROMIUM_ARGS, chromiumPath } from './browserPath';
 
 export const PHONE_VIEWPORT = { width: 360, height: 640 } as const;
@@ -64,6 +64,17 @@ export async function newDevice(options: DeviceOptions = {}): Promise<Device> {
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The usual start of a browser test: the stand-in back at its demo seed and a device with a new
+ * profile, closed when the test ends.
+ */
+export async function freshDevice(context: TestContext, options: DeviceOptions = {}): Promise<Device> {
+  await shopServer.reset();
+  const device = await newDevice(options);
+  context.onTestFinished(() => device.close());
+  return device;
 }
 
 /** The stand-in server's admin API: each test starts from the demo seed. */
