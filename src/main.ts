@@ -1,6 +1,7 @@
 import shop from 'virtual:shop-config';
 import type { App } from './core/app';
 import { writeBuildConfiguration } from './core/config/writeConfiguration';
+import { Flights } from './core/flights';
 import { EventBus } from './core/shell/bus';
 import { startFunctionCtrl } from './core/shell/FunctionCtrl';
 import { ScreenReactions } from './core/shell/screenReactions';
@@ -32,6 +33,7 @@ const app: App = {
   bus,
   shell: createShellValues(),
   screenReactions: new ScreenReactions(),
+  flights: new Flights(),
 };
 
 // Step 3: the shell opens at home; its controller takes the start-up on from there.

@@ -16,7 +16,7 @@ export interface RepartiState {
   avviso: boolean;
 }
 
-type RepartiContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings' | 'navigation'>;
+type RepartiContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings' | 'navigation' | 'flights'>;
 
 /** The top of the category browser, kept current by the categories feed. */
 export class RepartiCtrl {

@@ -5,6 +5,7 @@ import type { Device } from '../platform/device';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/kvstore';
 import type { BuildConfiguration, BuildSettings } from './config/shopConfig';
+import type { Flights } from './flights';
 import type { EventBus } from './shell/bus';
 import type { LoadingOverlay } from './shell/loading';
 import type { Navigation } from './shell/navigation';
@@ -40,4 +41,6 @@ export interface App extends Platform, ShellServices {
   readonly bus: EventBus;
   readonly shell: ShellValues;
   readonly screenReactions: ScreenReactions;
+  /** Work that must not overlap with itself during the run (passes of one change feed). */
+  readonly flights: Flights;
 }

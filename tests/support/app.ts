@@ -1,6 +1,7 @@
 import shopFile from '../../shops/lumiq.json';
 import type { App } from '../../src/core/app';
 import { validateShopConfig } from '../../src/core/config/shopConfig';
+import { Flights } from '../../src/core/flights';
 import { writeBuildConfiguration } from '../../src/core/config/writeConfiguration';
 import { createTableStatements } from '../../src/core/schema/tables';
 import { EventBus } from '../../src/core/shell/bus';
@@ -59,6 +60,7 @@ export function makeApp(options: TestAppOptions = {}): TestApp {
     bus: new EventBus(),
     shell: createShellValues(),
     screenReactions: new ScreenReactions(),
+    flights: new Flights(),
     popups: new RecordingPopups(),
     loading: new RecordingLoading(),
     navigation: new RecordingNavigation(),

@@ -2,7 +2,6 @@ import { arrayAnswer } from '../answers';
 import { applyFeedBatch } from './applyBatch';
 import type { FeedContext, FeedPass } from './definition';
 import { copyRegisterToStoredCopy } from './register';
-import { SingleFlight } from './singleFlight';
 import { FEEDS } from './table';
 
 /** Why a catch-up cycle ended. */
@@ -22,13 +21,12 @@ type StepOutcome = Exclude<CatchUpEnd, 'caughtUp'> | { readonly progressed: bool
  * Overlapping passes of one feed (a screen left and entered again while its request is under way,
  * or two screens on one feed) would read the same register and apply the same batch twice, which
  * stores every new category a second time. So a step that starts while a step of the same feed and
- * variant is under way on the same database joins it: it sends nothing and takes that step's
- * outcome, then goes on with its own cycle (its own load, and a new step from the new register).
- * The register is read inside the step, so no step can ask from a value another step has moved
- * on from. Different variants of one feed are not joined: each writes columns the other keeps,
- * and both feeds with variants replace rows by a unique key, so a second application only rewrites them.
+ * variant is under way joins it: it sends nothing and takes that step's outcome, then goes on with
+ * its own cycle (its own load, and a new step from the new register). A step of another variant
+ * waits for the running one and then asks from the register it moved. The register is read inside
+ * the step, so no step can ask from a value another step has moved on from.
  */
-const steps = new SingleFlight<StepOutcome>();
+const stepKey = (feed: string): string => `feed-step/${feed}`;
 
 /**
  * The catch-up cycle of a screen: load; when online, ask the feed for the events after the
@@ -40,7 +38,7 @@ const steps = new SingleFlight<StepOutcome>();
 export async function runCatchUpCycle(app: FeedContext, options: CatchUpOptions): Promise<CatchUpEnd> {
   for (;;) {
     await options.load();
-    const outcome = await steps.run(app.db, `${options.feed}/${options.variant ?? ''}`, () => step(app, options));
+    const outcome = await app.flights.run(stepKey(options.feed), options.variant ?? '', () => step(app, options));
     if (outcome === 'requestFailed') options.onRequestFailed();
     if (typeof outcome === 'string') return outcome;
     if (!outcome.progressed) {

@@ -3,7 +3,7 @@ import type { EventRegister } from '../../core/schema/tables';
 import type { ServerContext } from '../request';
 
 /** What a feed pass needs from the app: the request's values and client, and the database. */
-export type FeedContext = ServerContext & Pick<App, 'db'>;
+export type FeedContext = ServerContext & Pick<App, 'db' | 'flights'>;
 
 /** The six change feeds, named after their tables. */
 export type FeedName = 'offerte' | 'prodotti' | 'post' | 'premi' | 'reparti' | 'messaggi';

@@ -4,15 +4,12 @@ import { arrayAnswer } from '../answers';
 import { applyBatch } from './applyBatch';
 import type { FeedContext } from './definition';
 import { readRegister, registerValue } from './register';
-import { SingleFlight } from './singleFlight';
 import { FEEDS } from './table';
 
 // Inactive rows are shown nowhere; they go before new events arrive, as the database has a fixed size.
 const DELETE_INACTIVE_OFFERS = "DELETE FROM offerte WHERE stato = '0'";
 const DELETE_INACTIVE_PRODUCTS = "DELETE FROM prodotti WHERE stato = '0'";
 
-/** A refresh asked for while one is under way on the same database joins it rather than asking the same events twice. */
-const refreshes = new SingleFlight<void>();
 
 /**
  * The products and offers refresh, a single pass: when online, delete the inactive offers and
@@ -23,7 +20,8 @@ const refreshes = new SingleFlight<void>();
  */
 export function refreshProductsAndOffers(app: FeedContext): Promise<void> {
   if (app.kv.get('online') !== '1') return Promise.resolve();
-  return refreshes.run(app.db, 'prodotti_e_offerte', () => refresh(app));
+  // A refresh asked for while one is under way joins it rather than asking for the same events twice.
+  return app.flights.run('products-and-offers-refresh', '', () => refresh(app));
 }
 
 /** Subscribes the refresh to `carica_prodotti_e_promozioni`, which the home composition emits at start-up. */
