@@ -5,12 +5,18 @@ export type FormField = readonly [key: string, value: string];
 // of the platform, it is sent as U+FFFD instead.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
+// Characters that encodeURIComponent leaves as they are but the form media type escapes.
+const LEFT_BY_URI_ENCODING = /[!'()~]/g;
+
 /**
- * Percent-encodes a value as UTF-8 for a form body: everything but letters, digits and
- * `-_.!~*'()` is escaped (a space as "%20"), so no value can add or cut a field.
+ * Percent-encodes a value as UTF-8 the way application/x-www-form-urlencoded prescribes: everything
+ * but ASCII letters, digits and `*-._` is escaped, and a space becomes "+", so no value can add or
+ * cut a field.
  */
 export function encodeFormValue(value: string): string {
-  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
+  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'))
+    .replace(LEFT_BY_URI_ENCODING, (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
 }
 
 /** The application/x-www-form-urlencoded body: `key=value` pairs joined by "&"; keys are our own constants and go as they stand. */

@@ -10,9 +10,10 @@ const loggedIn = { idutente: '321', email: 'anna@example.it', login: '1' };
 describe('request bodies', () => {
   it.each([
     ['a&b=c', 'a%26b%3Dc'],
-    ['1+1 = 2%', '1%2B1%20%3D%202%25'],
+    ['1+1 = 2%', '1%2B1+%3D+2%25'],
+    ["l'olio (extra)! ~*-._", 'l%27olio+%28extra%29%21+%7E*-._'],
     ['riga\r\nriga', 'riga%0D%0Ariga'],
-    ['perché Ça ß €', 'perch%C3%A9%20%C3%87a%20%C3%9F%20%E2%82%AC'],
+    ['perché Ça ß €', 'perch%C3%A9+%C3%87a+%C3%9F+%E2%82%AC'],
     ['😀', '%F0%9F%98%80'],
     ['\uD800x', '%EF%BF%BDx'],
   ])('percent-encodes %j as UTF-8 so it cannot add or cut a field', async (typed, encoded) => {
@@ -31,7 +32,7 @@ describe('request bodies', () => {
     await app.credentials.write('nuova');
     await app_lst_uid_v1(app);
     expect(app.http.requests.map((request) => request.body)).toEqual([
-      'idu=321&sta=T&idutente=321&id=6&login=anna%40example.it&psw=p%26ss%20w%3Drd&app=1',
+      'idu=321&sta=T&idutente=321&id=6&login=anna%40example.it&psw=p%26ss+w%3Drd&app=1',
       'idu=321&sta=T&idutente=321&id=6&login=nuova%40example.it&psw=nuova&app=1',
     ]);
   });

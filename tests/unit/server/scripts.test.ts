@@ -14,7 +14,7 @@ describe('script catalogue', () => {
     [
       'app_log_reg_v1.php',
       (ctx) => server.app_log_reg_v1(ctx, { nome: 'Zoë', cognome: "D'Arco", email: 'z@example.it', password: 'p w' }),
-      "nome=Zo%C3%AB&cognome=D'Arco&email=z%40example.it&password=p%20w&token=tok%2F1&id=6",
+      "nome=Zo%C3%AB&cognome=D%27Arco&email=z%40example.it&password=p+w&token=tok%2F1&id=6",
     ],
     ['app_lst_uid_v1.php', (ctx) => server.app_lst_uid_v1(ctx), `idu=321&sta=T&${suffix}`],
     [
