@@ -15,7 +15,9 @@ export default defineConfig(() => {
       // so template URLs stay as written instead of becoming module imports.
       vue({ template: { transformAssetUrls: false, compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
       VitePWA({
-        registerType: 'autoUpdate',
+        // A new build waits until the app's pages are closed: taking over an open page would drop
+        // the precached screens it still loads lazily.
+        registerType: 'prompt',
         injectRegister: 'script-defer',
         includeAssets: ['images/*'],
         manifest: {
@@ -41,7 +43,6 @@ export default defineConfig(() => {
           // The first launch is already served by the worker, so a phone that goes offline right
           // after installing still starts.
           clientsClaim: true,
-          skipWaiting: true,
         },
       }),
     ],

@@ -76,8 +76,9 @@ async function feedBenchmark(appUrl: string): Promise<void> {
 async function timeSearchScreen(page: Page, appUrl: string): Promise<number> {
   // A real load each round: the search screen is kept for the run, results included.
   await page.goto('about:blank');
-  await page.goto(`${appUrl}/index.html#/app/cercaprodotti`);
+  await page.goto(`${appUrl}/index.html`);
   await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done', undefined, { timeout: 60_000 });
+  await page.evaluate(() => (location.hash = '#/app/cercaprodotti'));
   const field = page.locator('ion-searchbar input');
   await field.fill('prova');
   await page.evaluate(() => {

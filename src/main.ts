@@ -14,12 +14,12 @@ import PaginaAvvioInfo from './templates/pagina_avvio_info.vue';
 // The composition root: the platform first, then the app, then the shell.
 const platform = createBrowserPlatform();
 
-// Step 1: the build configuration, then this version's database.
+// The build configuration is in the key-value store before anything reads it, the database included.
 writeBuildConfiguration(platform.kv, shop.configurazione);
 const databaseName = `${platform.kv.get('dbname') ?? ''}_${platform.kv.get('versioneapp') ?? ''}`;
 const db = platform.databases.open({ name: databaseName, version: '1.0', displayName: databaseName, expectedSize: 5000000 });
 
-// Step 2: the loading overlay answers the bus before anything else exists.
+// The loading overlay answers the bus before the shell or any screen exists.
 const ui = createShellUi();
 const bus = new EventBus();
 startFunctionCtrl(bus, ui.services.loading);
@@ -36,7 +36,7 @@ const app: App = {
   flights: new Flights(),
 };
 
-// Step 3: the shell opens at home; its controller takes the start-up on from there.
+// The shell opens at home; its controller takes the start-up on once the platform is ready.
 const appCtrl = createAppCtrl(app, {
   leaveToLockPage: () => window.location.replace('./blocco_app.html'),
   onStarted: () => {

@@ -3,7 +3,7 @@ import type { App } from '../../src/core/app';
 import { validateShopConfig } from '../../src/core/config/shopConfig';
 import { Flights } from '../../src/core/flights';
 import { writeBuildConfiguration } from '../../src/core/config/writeConfiguration';
-import { createTableStatements } from '../../src/core/schema/tables';
+import { EVENT_REGISTERS, createTableStatements } from '../../src/core/schema/tables';
 import { EventBus } from '../../src/core/shell/bus';
 import { ScreenReactions } from '../../src/core/shell/screenReactions';
 import { createShellValues } from '../../src/core/shell/values';
@@ -71,7 +71,7 @@ export function makeApp(options: TestAppOptions = {}): TestApp {
 export async function withSchema<T extends Pick<App, 'db'>>(app: T): Promise<T> {
   await app.db.transaction([
     ...createTableStatements().map((text) => sql(text)),
-    ...['registro_offerte', 'registro_prodotti', 'registro_post', 'registro_premi', 'registro_partner', 'registro_reparti', 'registro_messaggi'].map(
+    ...EVENT_REGISTERS.map(
       (register) => sql(`INSERT INTO ${register} (idEventi) VALUES ('0')`),
     ),
     sql(`INSERT INTO dati (password, login, avviso_primoavvio, scav, livcliente, punti) VALUES ('', '0', '0', '0', '1', '0')`),

@@ -124,13 +124,20 @@ export const CONTENT_TABLES: readonly TableDefinition[] = [
   ...EVENT_REGISTERS.map((name) => ({ name, columns: ['idEventi'] })),
 ];
 
+function createStatement(table: TableDefinition): string {
+  return `CREATE TABLE IF NOT EXISTS ${table.name} (${table.columns.join(', ')})`;
+}
+
 /** The CREATE statements of every content table and its unique index, in creation order. */
 export function createTableStatements(): string[] {
   return CONTENT_TABLES.flatMap((table) => {
-    const create = `CREATE TABLE IF NOT EXISTS ${table.name} (${table.columns.join(', ')})`;
     const index = table.uniqueIndex;
+    const create = createStatement(table);
     return index ? [create, `CREATE UNIQUE INDEX IF NOT EXISTS ${index.name} ON ${table.name} (${index.column})`] : [create];
   });
 }
+
+/** The customer record's CREATE statement alone, as the previous version's database is read with it. */
+export const CREATE_DATI = createStatement({ name: 'dati', columns: DATI_COLUMNS });
 
 export const CREATE_VERSIONE = 'CREATE TABLE IF NOT EXISTS versione (versionedb)';

@@ -13,6 +13,13 @@ export type AppEvent =
 export class EventBus {
   private readonly subscribers = new Map<AppEvent, (() => void)[]>();
 
+  /**
+   * `onSubscriberError` hears a subscriber that threw; the subscribers after it still run, so one
+   * fault cannot keep, say, `exitloading` from hiding the overlay. By default the error is thrown
+   * again on its own, where the platform reports uncaught errors.
+   */
+  constructor(private readonly onSubscriberError: (error: unknown) => void = rethrowLater) {}
+
   on(event: AppEvent, subscriber: () => void): void {
     const list = this.subscribers.get(event) ?? [];
     list.push(subscriber);
@@ -20,6 +27,18 @@ export class EventBus {
   }
 
   emit(event: AppEvent): void {
-    for (const subscriber of [...(this.subscribers.get(event) ?? [])]) subscriber();
+    for (const subscriber of [...(this.subscribers.get(event) ?? [])]) {
+      try {
+        subscriber();
+      } catch (error) {
+        this.onSubscriberError(error);
+      }
+    }
   }
+}
+
+function rethrowLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  });
 }

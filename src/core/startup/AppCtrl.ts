@@ -3,13 +3,13 @@ import { sql } from '../../platform/database';
 import type { App } from '../app';
 import type { AppCtrlApi } from '../shell/appCtrlApi';
 import { reactToConnectivity } from '../shell/connectivityReaction';
+import { FIRST_RUN_NOTICE } from '../shell/routes';
 import { FATAL } from './messages';
 import { avvia_app } from './avviaApp';
 import { checkVersion } from './versionCheck';
 import { nuovodb } from './nuovodb';
 
-/** Number of the first-run notice among the shell's modals. */
-const FIRST_RUN_NOTICE = 3;
+const ACCEPT_NOTICE = 'UPDATE dati SET avviso_primoavvio = ?';
 
 export interface AppCtrlHooks {
   /** Leaves the shell for the lock page, which reads the stored `error_msg`. */
@@ -36,26 +36,25 @@ export function createAppCtrl(app: App, hooks: AppCtrlHooks): AppCtrl {
     hooks.leaveToLockPage();
   }
 
+  // The notice is asked for by its number, or by the same number as text.
   function isNotice(modal: number | string): boolean {
-    return Number(modal) === FIRST_RUN_NOTICE && String(modal).trim() !== '';
+    return modal === FIRST_RUN_NOTICE || modal === String(FIRST_RUN_NOTICE);
   }
 
   function acceptNotice(): void {
-    app.db.transaction([sql('SELECT * FROM dati LIMIT 1'), sql("UPDATE dati SET avviso_primoavvio = '1'")]).catch(() => {
+    app.db.transaction([sql(ACCEPT_NOTICE, '1')]).catch(() => {
       // Not recorded: the notice simply opens again at the next start.
     });
   }
 
   async function restoreState(): Promise<void> {
-    let outcome;
-    try {
-      outcome = await avvia_app(app);
-    } catch {
+    const restore = await avvia_app(app);
+    if (!restore.restored) {
       blocca_app(FATAL.stateRestore);
       return;
     }
-    if (outcome.openNotice) state.noticeOpen = true;
-    await outcome.composed;
+    if (restore.openNotice) state.noticeOpen = true;
+    await restore.composed;
     hooks.onStarted?.();
   }
 

@@ -1,6 +1,6 @@
 import { sql, type Database, type Row, type SqlStatement } from '../../platform/database';
 import type { App } from '../app';
-import { AZIENDA_COLUMNS, DATI_COLUMNS, DATI_SEED, EVENT_REGISTERS, createTableStatements, type DatiColumn } from '../schema/tables';
+import { AZIENDA_COLUMNS, CREATE_DATI, DATI_COLUMNS, DATI_SEED, EVENT_REGISTERS, createTableStatements, type DatiColumn } from '../schema/tables';
 import { asText } from '../schema/text';
 
 type Context = Pick<App, 'kv' | 'db' | 'databases' | 'credentials'>;
@@ -8,8 +8,9 @@ type Context = Pick<App, 'kv' | 'db' | 'databases' | 'credentials'>;
 const HANDED_OVER = DATI_COLUMNS.filter((column) => column !== 'password');
 const handOverKey = (column: DatiColumn): string => `old_${column}`;
 
-const CREATE_PREVIOUS_DATI = `CREATE TABLE IF NOT EXISTS dati (${DATI_COLUMNS.join(', ')})`;
-const WIPE_PREVIOUS_PASSWORD = "UPDATE dati SET password = ''";
+const READ_PREVIOUS_CUSTOMER = 'SELECT * FROM dati';
+const WIPE_PREVIOUS_PASSWORD = 'UPDATE dati SET password = ?';
+const MARK_COMPLETE = 'INSERT INTO versione (versionedb) VALUES (?)';
 
 /**
  * Creates and seeds this version's database, carrying the customer record over from the previous
@@ -28,7 +29,7 @@ async function handOverPreviousCustomer(app: Context, previousVersion: number): 
   const previous = app.databases.open({ name, version: '1.0', displayName: name, expectedSize: 2500000 });
   let record: Row | undefined;
   try {
-    const [, rows] = await previous.transaction([sql(CREATE_PREVIOUS_DATI), sql('SELECT * FROM dati')]);
+    const [, rows] = await previous.transaction([sql(CREATE_DATI), sql(READ_PREVIOUS_CUSTOMER)]);
     record = rows?.[0];
   } catch {
     // An unreadable previous database counts as one without a customer record.
@@ -53,7 +54,7 @@ async function movePasswordToProtectedStorage(app: Context, previous: Database, 
     // Without a protected copy the clear one must stay, or the customer would lose the password.
     return;
   }
-  await previous.transaction([sql(WIPE_PREVIOUS_PASSWORD)]).catch(() => {
+  await previous.transaction([sql(WIPE_PREVIOUS_PASSWORD, '')]).catch(() => {
     // A failed erase does not hold the start-up: the protected copy is in place either way.
   });
 }
@@ -76,7 +77,7 @@ function creationStatements(app: Context, version: number): SqlStatement[] {
     ...EVENT_REGISTERS.map((register) => insertIfEmpty(register, ['idEventi'], ['0'])),
     insertIfEmpty('dati', DATI_COLUMNS, customer),
     insertIfEmpty('azienda', AZIENDA_COLUMNS, shopRecord),
-    sql('INSERT INTO versione (versionedb) VALUES (?)', app.kv.get('versioneapp') ?? ''),
+    sql(MARK_COMPLETE, app.kv.get('versioneapp') ?? ''),
   ];
 }
 

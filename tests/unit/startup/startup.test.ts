@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DATI_COLUMNS } from '../../../src/core/schema/tables';
+import { DATI_COLUMNS, EVENT_REGISTERS } from '../../../src/core/schema/tables';
 import { sql } from '../../../src/platform/database';
 import { TestPhone } from '../../support/device';
 
@@ -44,7 +44,7 @@ async function phoneWithVersion1Customer(): Promise<TestPhone> {
   return phone;
 }
 
-const registers = ['registro_offerte', 'registro_prodotti', 'registro_post', 'registro_premi', 'registro_partner', 'registro_reparti', 'registro_messaggi'];
+const registers = EVENT_REGISTERS;
 
 describe('first install on a phone that never had the app', () => {
   it('creates the empty previous database, seeds the customer record and opens the first-run notice', async () => {
@@ -167,6 +167,17 @@ describe('later starts', () => {
     const { ctrl } = await phone.launch();
     expect(ctrl.noticeOpen).toBe(false);
     ctrl.openModal(3);
+    expect(ctrl.noticeOpen).toBe(true);
+  });
+
+  it('open the first-run notice again when recording its acceptance failed', async () => {
+    const phone = new TestPhone();
+    const first = await phone.launch();
+    phone.databases.failNextStatementMatching(/avviso_primoavvio/);
+    first.ctrl.closeModal(3);
+    expect(first.ctrl.noticeOpen).toBe(false);
+
+    const { ctrl } = await phone.launch();
     expect(ctrl.noticeOpen).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { createApp, markRaw, type Component } from 'vue';
 import { createWebHashHistory } from 'vue-router';
 import type { App, ShellServices } from '../../app';
 import type { AppCtrlApi } from '../appCtrlApi';
-import { SCREEN_ROUTES } from '../routes';
+import { DEFAULT_URL, SCREEN_ROUTES } from '../routes';
 import MenuLeft from '../../../templates/menu_left.vue';
 import { APP_CTRL_KEY, APP_KEY, SHELL_NAVIGATION_KEY } from './inject';
 import { setUpIonic } from './ionic';
@@ -16,7 +16,7 @@ import ShellRoot from './ShellRoot.vue';
 export interface ShellUi {
   /** Popups, the loading overlay and navigation: usable at once, before the shell is mounted. */
   readonly services: ShellServices;
-  /** Builds the shell in `element` and shows the first route: the URL's, or home when it names none. */
+  /** Builds the shell in `element` with home as its first screen, whatever the address held (a reload, a deep link). */
   mount(app: App, appCtrl: AppCtrlApi, noticeComponent: Component, element: string | Element): void;
 }
 
@@ -36,6 +36,8 @@ export function createShellUi(): ShellUi {
       vueApp.provide(APP_KEY, app);
       vueApp.provide(APP_CTRL_KEY, appCtrl);
       vueApp.provide(SHELL_NAVIGATION_KEY, navigation);
+      // Every run starts at home: screens read the database only once the start-up has prepared it.
+      void router.replace(DEFAULT_URL);
       vueApp.use(router);
       vueApp.mount(element);
     },

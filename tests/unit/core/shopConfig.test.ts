@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import shopFile from '../../../shops/lumiq.json';
+import { CONFIGURATION_KEYS, validateShopConfig } from '../../../src/core/config/shopConfig';
+
+type ShopFile = { configurazione: Record<string, string>; impostazioni: Record<string, string> };
+const withConfiguration = (change: (configuration: Record<string, string>) => Record<string, string>): ShopFile => ({
+  ...shopFile,
+  configurazione: change({ ...shopFile.configurazione }),
+});
+
+describe('the shop file', () => {
+  it('holds every configuration key in its order', () => {
+    expect(Object.keys(validateShopConfig(shopFile).configurazione)).toEqual([...CONFIGURATION_KEYS]);
+  });
+
+  it.each([
+    ['a missing key', withConfiguration(({ azienda_cap: _cap, ...rest }) => rest), /"azienda_cap" is missing/],
+    ['a malformed key', withConfiguration((c) => ({ ...c, idsender: '12345' })), /"idsender" must be 12 digits/],
+    ['a value that is not text', { ...shopFile, configurazione: { ...shopFile.configurazione, idazienda: 6 } }, /"idazienda" must be text/],
+    ['an unknown key', withConfiguration((c) => ({ ...c, colore: 'blu' })), /"colore" is not a configuration key/],
+    ['keys out of order', withConfiguration(({ dbname, ...rest }) => ({ ...rest, dbname: dbname ?? '' })), /"dbname" is out of order/],
+  ])('refuses %s, naming the key', (_case, file, message) => {
+    expect(() => validateShopConfig(file)).toThrow(message);
+  });
+
+  it.each([
+    ['https://app.example.it', true],
+    ['http://127.0.0.1:8787', true],
+    ['http://localhost:8787', true],
+    ['http://app.example.it', false],
+    ['https://app.example.it/', false],
+    ['https://app.example.it/script_app', false],
+    ['ftp://app.example.it', false],
+  ])('takes the server address override %j: %s', (address, accepted) => {
+    const check = () => validateShopConfig(shopFile, address);
+    if (accepted) expect(check().impostazioni.serverBaseUrl).toBe(address);
+    else expect(check).toThrow(/SERVER_BASE_URL: key "serverBaseUrl"/);
+  });
+});
