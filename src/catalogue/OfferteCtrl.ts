@@ -3,7 +3,7 @@ import type { App } from '../core/app';
 import type { ConnectivityReaction } from '../core/shell/screenReactions';
 import { sql, type Row } from '../platform/database';
 import { ACTIVE_OFFERS, COUNT_ACTIVE_OFFERS, offerRow, type OfferRow } from './offerList';
-import { countOf } from './categoryList';
+import { countOf } from './rows';
 import { productPath } from './productList';
 import { verificadisponibilita } from './verificadisponibilita';
 

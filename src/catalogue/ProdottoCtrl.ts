@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { App } from '../core/app';
 import { detailPicture, formatMoney } from '../core/shell/display';
 import { sql, type Row } from '../platform/database';
-import { column, offerValidity } from './priceLines';
+import { offerValidity } from './priceLines';
+import { column } from './rows';
 import { PRODUCT_BY_CATALOGUE_ID, joinedOfferPrice } from './productList';
 import { verificadisponibilita } from './verificadisponibilita';
 

@@ -1,7 +1,8 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../core/app';
 import { sql, type Row } from '../platform/database';
-import { COUNT_PRODUCTS_OF_CATEGORY, SUBCATEGORIES, categoryRow, countOf, type CategoryRow } from './categoryList';
+import { COUNT_PRODUCTS_OF_CATEGORY, SUBCATEGORIES, categoryRow, type CategoryRow } from './categoryList';
+import { countOf } from './rows';
 import { parseCategoryParameter, subrepartiPath, type CategoryReference } from './categoryRoute';
 import { categoryType, childType, productColumn, type CategoryType } from './categoryTypes';
 import { PRODUCTS_OF_CATEGORY, productPath, productRow, type ProductRow } from './productList';

@@ -1,7 +1,7 @@
 import { listThumbnail } from '../core/shell/display';
 import type { Row } from '../platform/database';
 import { PRODUCT_COLUMNS, type ProductColumn } from './categoryTypes';
-import { column } from './priceLines';
+import { column } from './rows';
 
 /**
  * Categories paired with their active products and grouped by description, picture, id and type,
@@ -50,9 +50,3 @@ export function categoryRow(row: Row, online: string): CategoryRow {
   };
 }
 
-/** The count of a COUNT(*) read, "0" when the read gave nothing. */
-export function countOf(rows: readonly Row[] | undefined): string {
-  const first = rows?.[0];
-  const count = first ? column(first, 'conta') : '';
-  return count === '' ? '0' : count;
-}

@@ -1,6 +1,7 @@
 import { formatMoney, listThumbnail } from '../core/shell/display';
 import type { Row } from '../platform/database';
-import { column, offerValidity } from './priceLines';
+import { offerValidity } from './priceLines';
+import { column } from './rows';
 
 const OFFER_COLUMNS = 'idcatalogo, titolo, prezzo, valoresconto, foto, datainizio, datafine';
 

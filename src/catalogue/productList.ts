@@ -1,7 +1,8 @@
 import { formatMoney, listThumbnail, plainTextExcerpt } from '../core/shell/display';
 import type { Row } from '../platform/database';
 import { PRODUCT_COLUMNS, type ProductColumn } from './categoryTypes';
-import { column, offerValidity } from './priceLines';
+import { offerValidity } from './priceLines';
+import { column } from './rows';
 
 /**
  * Products joined with every active offer of the same catalogue id: a product without one gives
