@@ -3,7 +3,7 @@ import type { App } from '../../src/core/app';
 import { validateShopConfig } from '../../src/core/config/shopConfig';
 import { Flights } from '../../src/core/flights';
 import { writeBuildConfiguration } from '../../src/core/config/writeConfiguration';
-import { EVENT_REGISTERS, createTableStatements } from '../../src/core/schema/tables';
+import { DATI_COLUMNS, DATI_SEED, EVENT_REGISTERS, createTableStatements } from '../../src/core/schema/tables';
 import { EventBus } from '../../src/core/shell/bus';
 import { ScreenReactions } from '../../src/core/shell/screenReactions';
 import { createShellValues } from '../../src/core/shell/values';
@@ -74,7 +74,7 @@ export async function withSchema<T extends Pick<App, 'db'>>(app: T): Promise<T> 
     ...EVENT_REGISTERS.map(
       (register) => sql(`INSERT INTO ${register} (idEventi) VALUES ('0')`),
     ),
-    sql(`INSERT INTO dati (password, login, avviso_primoavvio, scav, livcliente, punti) VALUES ('', '0', '0', '0', '1', '0')`),
+    sql(`INSERT INTO dati (${DATI_COLUMNS.join(', ')}) VALUES (${DATI_COLUMNS.map(() => '?').join(', ')})`, ...DATI_COLUMNS.map((column) => DATI_SEED[column])),
   ]);
   return app;
 }
