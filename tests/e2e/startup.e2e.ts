@@ -56,21 +56,37 @@ describe('launch and first-run notice', () => {
 });
 
 describe('the installed app', () => {
-  it('starts offline after a reload once it is cached', async (context) => {
+  it('starts offline after a reload once it is cached, with the data of its last online run', async (context) => {
     const device = await freshDevice(context, { serviceWorkers: 'allow' });
+    const { page } = device;
     await device.launch();
-    await device.page.evaluate(async () => {
+    await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
         await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
       }
     });
-    await device.page.getByRole('button', { name: 'Continua' }).click();
+    await page.getByRole('button', { name: 'Continua' }).click();
+    // The first launch stores the shop's offers; they must still be there without a network.
+    await page.locator('.home-grid__button', { hasText: 'Offerte' }).click();
+    const firstOffer = page.locator('.shell-outlet > .screen-frame .item-row').first();
+    await firstOffer.waitFor();
+    const offerTitle = await firstOffer.locator('.item-row__title').textContent();
 
-    await device.setOnline(false);
-    await device.relaunch();
-    expect(await device.page.evaluate(() => navigator.onLine)).toBe(false);
-    await expect.poll(() => device.page.locator('ion-menu-button, ion-back-button').first().isVisible()).toBe(true);
-    expect(await device.page.getByRole('button', { name: 'Continua' }).isVisible()).toBe(false);
+    // The network is cut by refusing every request that leaves the browser (app server and shop
+    // server alike), so nothing depends on how the browser emulates being offline.
+    const refused: string[] = [];
+    await device.context.route('**/*', (route) => {
+      refused.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    const reload = await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done', undefined, { timeout: 30_000 });
+
+    expect(reload?.fromServiceWorker()).toBe(true);
+    expect(refused.filter((url) => url.endsWith('.html') || url.endsWith('.js') || url.endsWith('.wasm'))).toEqual([]);
+    await expect.poll(() => page.locator('ion-menu-button, ion-back-button').first().isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Continua' }).isVisible()).toBe(false);
+    expect(await page.locator('.shell-outlet > .screen-frame .item-row__title').first().textContent()).toBe(offerTitle);
   });
 });
