@@ -1,9 +1,5 @@
-import type { CredentialStore } from '../platform/credentials';
-import type { Connectivity } from '../platform/connectivity';
-import type { Database, DatabaseFactory } from '../platform/database';
-import type { Device } from '../platform/device';
-import type { HttpClient } from '../platform/http';
-import type { KeyValueStore } from '../platform/kvstore';
+import type { Database } from '../platform/database';
+import type { Platform } from '../platform/platform';
 import type { BuildConfiguration, BuildSettings } from './config/shopConfig';
 import type { Flights } from './flights';
 import type { EventBus } from './shell/bus';
@@ -13,15 +9,7 @@ import type { Popups } from './shell/popups';
 import type { ScreenReactions } from './shell/screenReactions';
 import type { ShellValues } from './shell/values';
 
-/** The platform adapters, built once per run by the composition root (or by a test). */
-export interface Platform {
-  readonly kv: KeyValueStore;
-  readonly databases: DatabaseFactory;
-  readonly credentials: CredentialStore;
-  readonly http: HttpClient;
-  readonly connectivity: Connectivity;
-  readonly device: Device;
-}
+export type { Platform } from '../platform/platform';
 
 /** The UI services of the shell, which the browser builds with the UI kit and tests with fakes. */
 export interface ShellServices {

@@ -1,9 +1,11 @@
-import type { Platform } from '../core/app';
 import { BrowserConnectivity } from './connectivity';
 import { WorkerDatabaseFactory } from './database/browser';
 import { BrowserDevice } from './device';
 import { FetchHttpClient } from './http';
 import { LocalStorageKeyValueStore } from './kvstore';
+import { ConsoleLog, silentLog } from './log';
+import type { Platform } from './platform';
+import { SilentPushService } from './push';
 import { WebCryptoCredentialStore } from './webCryptoCredentials';
 
 /**
@@ -18,5 +20,7 @@ export function createBrowserPlatform(): Platform {
     http: new FetchHttpClient(),
     connectivity: new BrowserConnectivity(),
     device: new BrowserDevice(),
+    push: new SilentPushService(),
+    log: import.meta.env.DEV ? new ConsoleLog() : silentLog,
   };
 }

@@ -12,6 +12,8 @@ import { MemoryCredentialStore } from '../../src/platform/credentials';
 import { sql, type Database, type DatabaseFactory, type Row, type SqlValue } from '../../src/platform/database';
 import { NodeDatabaseFactory } from '../../src/platform/database/node';
 import { MemoryKeyValueStore } from '../../src/platform/kvstore';
+import { MemoryLog } from '../../src/platform/log';
+import { SilentPushService } from '../../src/platform/push';
 import { ManualDevice, RecordingLoading, RecordingNavigation, RecordingPopups, ScriptedServer } from './fakes';
 
 export const testShop = validateShopConfig(shopFile, 'https://shop.test');
@@ -23,6 +25,7 @@ export interface TestApp extends App {
   readonly http: ScriptedServer;
   readonly connectivity: ManualConnectivity;
   readonly device: ManualDevice;
+  readonly log: MemoryLog;
   readonly popups: RecordingPopups;
   readonly loading: RecordingLoading;
   readonly navigation: RecordingNavigation;
@@ -57,6 +60,8 @@ export function makeApp(options: TestAppOptions = {}): TestApp {
     http: options.http ?? new ScriptedServer(),
     connectivity: new ManualConnectivity(),
     device: new ManualDevice(),
+    push: new SilentPushService(),
+    log: new MemoryLog(),
     bus: new EventBus(),
     shell: createShellValues(),
     screenReactions: new ScreenReactions(),

@@ -1,0 +1,20 @@
+import type { Connectivity } from './connectivity';
+import type { CredentialStore } from './credentials';
+import type { DatabaseFactory } from './database';
+import type { Device } from './device';
+import type { HttpClient } from './http';
+import type { KeyValueStore } from './kvstore';
+import type { Log } from './log';
+import type { PushService } from './push';
+
+/** The platform adapters, built once per run by the composition root (or by a test). */
+export interface Platform {
+  readonly kv: KeyValueStore;
+  readonly databases: DatabaseFactory;
+  readonly credentials: CredentialStore;
+  readonly http: HttpClient;
+  readonly connectivity: Connectivity;
+  readonly device: Device;
+  readonly push: PushService;
+  readonly log: Log;
+}
