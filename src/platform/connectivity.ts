@@ -50,16 +50,3 @@ export class BrowserConnectivity implements Connectivity {
     subscriber.listener(online);
   }
 }
-
-/** Scripted connectivity for tests: nothing is reported until the test says so. */
-export class ManualConnectivity implements Connectivity {
-  private readonly listeners: ConnectivityListener[] = [];
-
-  subscribe(listener: ConnectivityListener): void {
-    this.listeners.push(listener);
-  }
-
-  report(online: boolean): void {
-    for (const listener of this.listeners) listener(online);
-  }
-}

@@ -10,17 +10,3 @@ export interface CredentialStore {
   read(): Promise<string>;
   write(password: string): Promise<void>;
 }
-
-/** In-memory store for tests. */
-export class MemoryCredentialStore implements CredentialStore {
-  constructor(private password = '') {}
-
-  read(): Promise<string> {
-    return Promise.resolve(this.password);
-  }
-
-  write(password: string): Promise<void> {
-    this.password = password;
-    return Promise.resolve();
-  }
-}

@@ -7,14 +7,16 @@ import { DATI_COLUMNS, DATI_SEED, EVENT_REGISTERS, createTableStatements } from 
 import { EventBus } from '../../src/core/shell/bus';
 import { ScreenReactions } from '../../src/core/shell/screenReactions';
 import { createShellValues } from '../../src/core/shell/values';
-import { ManualConnectivity } from '../../src/platform/connectivity';
-import { MemoryCredentialStore } from '../../src/platform/credentials';
+import { ManualConnectivity } from '../doubles/connectivity';
+import { MemoryCredentialStore } from '../doubles/credentials';
 import { sql, type Database, type DatabaseFactory, type Row, type SqlValue } from '../../src/platform/database';
 import { NodeDatabaseFactory } from '../../src/platform/database/node';
-import { MemoryKeyValueStore } from '../../src/platform/kvstore';
+import { MemoryKeyValueStore } from '../doubles/kvstore';
 import { MemoryLog } from '../../src/platform/log';
 import { SilentPushService } from '../../src/platform/push';
-import { ManualDevice, RecordingLoading, RecordingNavigation, RecordingPopups, ScriptedServer } from './fakes';
+import { ManualDevice } from '../doubles/device';
+import { RecordingLoading, RecordingNavigation, RecordingPopups } from '../doubles/shell';
+import { ScriptedServer } from '../doubles/http';
 
 export const testShop = validateShopConfig(shopFile, 'https://shop.test');
 

@@ -1,10 +1,10 @@
 import { createAppCtrl, type AppCtrl } from '../../src/core/startup/AppCtrl';
 import { sql, type Database, type DatabaseFactory, type DatabaseOpenRequest, type Row, type SqlStatement } from '../../src/platform/database';
 import { NodeDatabaseFactory } from '../../src/platform/database/node';
-import { MemoryCredentialStore } from '../../src/platform/credentials';
-import { MemoryKeyValueStore } from '../../src/platform/kvstore';
+import { MemoryCredentialStore } from '../doubles/credentials';
+import { MemoryKeyValueStore } from '../doubles/kvstore';
 import { makeApp, type TestApp } from './app';
-import { ScriptedServer } from './fakes';
+import { ScriptedServer } from '../doubles/http';
 
 /** What outlives a run on one phone: the key-value store, the databases and the protected password. */
 export class TestPhone {

@@ -1,4 +1,4 @@
-import type { RecordedRequest, ScriptedAnswer, ScriptHandler } from './fakes';
+import type { RecordedRequest, ScriptedAnswer, ScriptHandler } from '../doubles/http';
 
 /** A change event as the server sends it; tests override any field, or set one to undefined to leave it out. */
 export type FeedEvent = Record<string, unknown>;

@@ -4,7 +4,7 @@ import { RepartiCtrl } from '../../../src/catalogue/RepartiCtrl';
 import { SubRepartiCtrl } from '../../../src/catalogue/SubRepartiCtrl';
 import { categoryParameter, subrepartiPath } from '../../../src/catalogue/categoryRoute';
 import { insertRows, select } from '../../support/app';
-import { ScriptedServer } from '../../support/fakes';
+import { ScriptedServer } from '../../doubles/http';
 import { catalogueApp, category, offer, product, store } from './fixtures';
 
 type Rows = Parameters<typeof store>[1];

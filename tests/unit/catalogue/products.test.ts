@@ -3,7 +3,7 @@ import { CercaProdottiCtrl } from '../../../src/catalogue/CercaProdottiCtrl';
 import { ProdottoCtrl } from '../../../src/catalogue/ProdottoCtrl';
 import { verificadisponibilita } from '../../../src/catalogue/verificadisponibilita';
 import type { Popups } from '../../../src/core/shell/popups';
-import { RecordingNavigation } from '../../support/fakes';
+import { RecordingNavigation } from '../../doubles/shell';
 import { catalogueApp, offer, product, store } from './fixtures';
 
 async function search(ctrl: CercaProdottiCtrl, text: string): Promise<string[]> {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pagine_avvio } from '../../../src/core/home/pagineAvvio';
 import { makeApp, settle, withSchema, type TestApp } from '../../support/app';
-import { ScriptedServer } from '../../support/fakes';
+import { ScriptedServer } from '../../doubles/http';
 
 const GIFT = 'https://shop.test/omaggio.jpg';
 const PACKAGED = 'images/omaggio_benvenuto.jpg';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fetchWelcomeGiftContent, fetchWelcomeGiftStatus } from '../../../src/core/home/welcomeGift';
 import { makeApp, select, withSchema } from '../../support/app';
-import { ScriptedServer, type ScriptedAnswer } from '../../support/fakes';
+import { ScriptedServer, type ScriptedAnswer } from '../../doubles/http';
 
 async function giftApp(script: string, answer: ScriptedAnswer, stored: Record<string, string> = {}) {
   return withSchema(makeApp({ stored, http: new ScriptedServer({ [script]: answer }) }));

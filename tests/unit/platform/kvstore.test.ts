@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStorageKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from '../../../src/platform/kvstore';
+import { LocalStorageKeyValueStore, type KeyValueStore } from '../../../src/platform/kvstore';
+import { MemoryKeyValueStore } from '../../doubles/kvstore';
 
 /** `localStorage` in memory; `full` makes it refuse writes as a browser does when its quota is used up. */
 class MemoryStorage implements Storage {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { sql } from '../../../src/platform/database';
 import { runCatchUpCycle, type CatchUpOptions } from '../../../src/server';
 import { insertRows, makeApp, select, withSchema, type TestApp } from '../../support/app';
-import { ScriptedServer, type ScriptedAnswer } from '../../support/fakes';
+import { ScriptedServer, type ScriptedAnswer } from '../../doubles/http';
 import { batchesInTurn, category, numbered, post, type FeedAnswer } from '../../support/feedBuilders';
 
 async function categoriesApp(online: string, ...answers: FeedAnswer[]): Promise<TestApp> {

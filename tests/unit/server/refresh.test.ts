@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sql } from '../../../src/platform/database';
 import { refreshProductsAndOffers, subscribeProductsAndOffersRefresh } from '../../../src/server';
 import { insertRows, makeApp, select, settle, withSchema, type TestApp } from '../../support/app';
-import { ScriptedServer, type ScriptHandler, type ScriptedAnswer } from '../../support/fakes';
+import { ScriptedServer, type ScriptHandler, type ScriptedAnswer } from '../../doubles/http';
 import { offer, product } from '../../support/feedBuilders';
 
 async function shopApp(online: string, offers: ScriptedAnswer | ScriptHandler, products: ScriptedAnswer | ScriptHandler): Promise<TestApp> {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCredentialStore } from '../../../src/platform/credentials';
+import { MemoryCredentialStore } from '../../doubles/credentials';
 import { AnswerError, app_lst_uid_v1, arrayAnswer, lastDatiServerRecord, leggi_azienda_v3, login, resolveImagePath, rstpsw, textField } from '../../../src/server';
 import { HttpError } from '../../../src/platform/http';
 import { makeApp } from '../../support/app';
-import { ScriptedServer } from '../../support/fakes';
+import { ScriptedServer } from '../../doubles/http';
 
 const loggedIn = { idutente: '321', email: 'anna@example.it', login: '1' };
 

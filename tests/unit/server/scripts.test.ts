@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCredentialStore } from '../../../src/platform/credentials';
+import { MemoryCredentialStore } from '../../doubles/credentials';
 import * as server from '../../../src/server';
 import type { ServerContext } from '../../../src/server';
 import { makeApp } from '../../support/app';
-import { ScriptedServer } from '../../support/fakes';
+import { ScriptedServer } from '../../doubles/http';
 
 const suffix = 'idutente=321&id=6&login=anna%40example.it&psw=segreta&app=1';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { avvia_app } from '../../../src/core/startup/avviaApp';
 import { sql } from '../../../src/platform/database';
 import { makeApp, withSchema, type TestApp } from '../../support/app';
-import { ScriptedServer } from '../../support/fakes';
+import { ScriptedServer } from '../../doubles/http';
 
 const GIFT = { datiserver: [{ Titolo: 'Tazza in omaggio', Testo: '<p>Ritirala alla cassa</p>', Foto: '/../immagini/scav/6/tazza.svg' }] };
 

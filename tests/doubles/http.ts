@@ -1,7 +1,3 @@
-import type { LoadingOverlay } from '../../src/core/shell/loading';
-import type { Navigation } from '../../src/core/shell/navigation';
-import type { Popups, PromptField, PromptValues } from '../../src/core/shell/popups';
-import type { Device, DevicePlatform } from '../../src/platform/device';
 import { HttpError, type HttpClient } from '../../src/platform/http';
 
 /** One request as the server saw it. */
@@ -50,73 +46,5 @@ export class ScriptedServer implements HttpClient {
     if (answer === 'unreachable') throw new HttpError('unreachable');
     if ('status' in answer) throw new HttpError(`HTTP ${answer.status}`);
     return 'text' in answer ? answer.text : JSON.stringify(answer.json);
-  }
-}
-
-/** Records alerts and prompts; each alert is closed at once unless the test holds it open. */
-export class RecordingPopups implements Popups {
-  readonly alerts: { title: string; body: string | undefined }[] = [];
-  readonly prompts: { title: string; body: string; fields: readonly PromptField[] }[] = [];
-  promptAnswer: PromptValues | null = null;
-
-  alert(title: string, body?: string): Promise<void> {
-    this.alerts.push({ title, body });
-    return Promise.resolve();
-  }
-
-  prompt(title: string, body: string, fields: readonly PromptField[]): Promise<PromptValues | null> {
-    this.prompts.push({ title, body, fields });
-    return Promise.resolve(this.promptAnswer);
-  }
-}
-
-export class RecordingLoading implements LoadingOverlay {
-  shown = false;
-  readonly history: ('show' | 'hide')[] = [];
-
-  show(): void {
-    this.shown = true;
-    this.history.push('show');
-  }
-
-  hide(): void {
-    this.shown = false;
-    this.history.push('hide');
-  }
-}
-
-export class RecordingNavigation implements Navigation {
-  readonly opened: { path: string; root: boolean }[] = [];
-
-  open(path: string, options?: { readonly root?: boolean }): void {
-    this.opened.push({ path, root: options?.root ?? false });
-  }
-}
-
-/** A device that is ready when the test says so. */
-export class ManualDevice implements Device {
-  restarts = 0;
-  displaySetUps = 0;
-  private readonly waiting: (() => void)[] = [];
-  private ready = false;
-
-  constructor(readonly platform: DevicePlatform = 'other') {}
-
-  whenReady(callback: () => void): void {
-    if (this.ready) queueMicrotask(callback);
-    else this.waiting.push(callback);
-  }
-
-  becomeReady(): void {
-    this.ready = true;
-    for (const callback of this.waiting.splice(0)) callback();
-  }
-
-  setUpDisplay(): void {
-    this.displaySetUps += 1;
-  }
-
-  restart(): void {
-    this.restarts += 1;
   }
 }

@@ -1,0 +1,29 @@
+import type { Device, DevicePlatform } from '../../src/platform/device';
+
+/** A device that is ready when the test says so. */
+export class ManualDevice implements Device {
+  restarts = 0;
+  displaySetUps = 0;
+  private readonly waiting: (() => void)[] = [];
+  private ready = false;
+
+  constructor(readonly platform: DevicePlatform = 'other') {}
+
+  whenReady(callback: () => void): void {
+    if (this.ready) queueMicrotask(callback);
+    else this.waiting.push(callback);
+  }
+
+  becomeReady(): void {
+    this.ready = true;
+    for (const callback of this.waiting.splice(0)) callback();
+  }
+
+  setUpDisplay(): void {
+    this.displaySetUps += 1;
+  }
+
+  restart(): void {
+    this.restarts += 1;
+  }
+}
