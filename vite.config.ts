@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { platformPlugin } from './build/platformPlugin';
 import { loadShopConfig, shopConfigPlugin } from './build/shopConfigPlugin';
 
 export default defineConfig(() => {
@@ -11,6 +12,7 @@ export default defineConfig(() => {
     base: './',
     plugins: [
       shopConfigPlugin(shop),
+      platformPlugin(__dirname, process.env['PLATFORM'] ?? 'web'),
       // Packaged pictures are served from public/ under the paths the screens name ("images/96.png"),
       // so template URLs stay as written instead of becoming module imports.
       vue({ template: { transformAssetUrls: false, compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),

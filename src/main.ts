@@ -1,3 +1,4 @@
+import { createPlatform } from 'virtual:platform';
 import shop from 'virtual:shop-config';
 import type { App } from './core/app';
 import { writeBuildConfiguration } from './core/config/writeConfiguration';
@@ -8,11 +9,10 @@ import { ScreenReactions } from './core/shell/screenReactions';
 import { createShellUi } from './core/shell/ui/mount';
 import { createShellValues } from './core/shell/values';
 import { createAppCtrl } from './core/startup/AppCtrl';
-import { createBrowserPlatform } from './platform/browser';
 import PaginaAvvioInfo from './templates/pagina_avvio_info.vue';
 
 // The composition root: the platform first, then the app, then the shell.
-const platform = createBrowserPlatform();
+const platform = await createPlatform();
 
 // The build configuration is in the key-value store before anything reads it, the database included.
 writeBuildConfiguration(platform.kv, shop.configurazione);

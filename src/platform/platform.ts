@@ -18,3 +18,14 @@ export interface Platform {
   readonly push: PushService;
   readonly log: Log;
 }
+
+/**
+ * What each platform's entry module exports. The build picks the module (`virtual:platform`, see
+ * build/platformPlugin.ts), so a web bundle holds no native code and the other way round.
+ */
+export interface PlatformModule {
+  /** Builds the platform once per run; resolves when the stored values are loaded. */
+  createPlatform(): Promise<Platform>;
+  /** The key-value store alone, for pages outside the app (the lock page). */
+  openKeyValueStore(log?: Log): Promise<KeyValueStore>;
+}

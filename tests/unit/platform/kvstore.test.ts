@@ -1,79 +1,81 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStorageKeyValueStore, type KeyValueStore } from '../../../src/platform/kvstore';
+import { LocalStorageBackingStore, WriteThroughKeyValueStore, type KeyValueBackingStore } from '../../../src/platform/kvstore';
 import { MemoryKeyValueStore } from '../../doubles/kvstore';
+import { MemoryStorage } from '../../doubles/storage';
+import { describeKeyValueStoreContract, type KeyValueDevice } from './keyValueStoreContract';
 
-/** `localStorage` in memory; `full` makes it refuse writes as a browser does when its quota is used up. */
-class MemoryStorage implements Storage {
-  private readonly items = new Map<string, string>();
-  full = false;
+/** A backing store that answers later, as a native preferences store does across its bridge. */
+class DelayedBackingStore implements KeyValueBackingStore {
+  readonly saved = new Map<string, string>();
 
-  get length(): number {
-    return this.items.size;
+  load(): Promise<Iterable<readonly [string, string]>> {
+    return later(() => [...this.saved]);
   }
 
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string): void {
-    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    this.items.set(key, String(value));
-  }
-
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-
-  clear(): void {
-    this.items.clear();
+  save(key: string, value: string): Promise<void> {
+    return later(() => void this.saved.set(key, value));
   }
 }
 
-describe.each([
-  { implementation: 'memory', newStore: (): KeyValueStore => new MemoryKeyValueStore() },
-  { implementation: 'localStorage', newStore: (): KeyValueStore => new LocalStorageKeyValueStore(new MemoryStorage()) },
-])('key-value store ($implementation)', ({ newStore }) => {
-  it.each(['online', 'tipodevice', '__proto__', 'constructor'])('reads a key never written (%s) as absent', (key) => {
-    expect(newStore().get(key)).toBeNull();
+const later = <T>(work: () => T): Promise<T> => new Promise((resolve) => setTimeout(() => resolve(work()), 0));
+
+function memoryDevice(): KeyValueDevice {
+  let last = new MemoryKeyValueStore();
+  return {
+    run: () => {
+      last = new MemoryKeyValueStore(last.snapshot());
+      return Promise.resolve(last);
+    },
+  };
+}
+
+function backedDevice(backing: () => KeyValueBackingStore): () => KeyValueDevice {
+  return () => {
+    const store = backing();
+    return { run: () => WriteThroughKeyValueStore.open(store) };
+  };
+}
+
+describeKeyValueStoreContract('memory', memoryDevice);
+describeKeyValueStoreContract('localStorage', backedDevice(() => new LocalStorageBackingStore(new MemoryStorage(), null)));
+describeKeyValueStoreContract('asynchronous backing store', backedDevice(() => new DelayedBackingStore()));
+
+describe('key-value store written through to its backing store', () => {
+  it('reads a write at once, before the backing store has saved it', async () => {
+    const backing = new DelayedBackingStore();
+    const kv = await WriteThroughKeyValueStore.open(backing);
+    kv.set('token', 'abc');
+    expect([kv.get('token'), backing.saved.get('token')]).toEqual(['abc', undefined]);
   });
 
-  it('keeps the empty text distinct from absent', () => {
-    const kv = newStore();
-    kv.set('online', '');
-    expect(kv.get('online')).toBe('');
-    expect(kv.get('token')).toBeNull();
-  });
-
-  it('sees each write at the next read, the last write winning', () => {
-    const kv = newStore();
-    kv.set('livmer', '3');
-    expect(kv.get('livmer')).toBe('3');
-    kv.set('livmer', '1');
-    kv.set('login', '0');
-    expect([kv.get('livmer'), kv.get('login')]).toEqual(['1', '0']);
-  });
-});
-
-describe('key-value store on localStorage', () => {
-  it('keeps its values for the next run', () => {
+  it('has saved a write to localStorage when set returns, so a page left at once keeps it', async () => {
     const storage = new MemoryStorage();
-    new LocalStorageKeyValueStore(storage).set('idutente', '42');
-    expect(new LocalStorageKeyValueStore(storage).get('idutente')).toBe('42');
+    (await WriteThroughKeyValueStore.open(new LocalStorageBackingStore(storage, null))).set('error_msg', 'Errore creazione tabelle');
+    expect(storage.getItem('error_msg')).toBe('Errore creazione tabelle');
   });
 
-  it('still shows a write the browser refused, and saves the key again once there is room', () => {
+  it('still shows a write the browser refused, reports it, and saves the key again once there is room', async () => {
     const storage = new MemoryStorage();
-    const kv = new LocalStorageKeyValueStore(storage);
+    const refused: string[] = [];
+    const kv = await WriteThroughKeyValueStore.open(new LocalStorageBackingStore(storage, null), (key, error) => refused.push(`${key}: ${(error as Error).name}`));
     kv.set('punti', '10');
     storage.full = true;
     expect(() => kv.set('punti', '25')).not.toThrow();
     expect(kv.get('punti')).toBe('25');
+    await Promise.resolve();
+    expect(refused).toEqual(['punti: QuotaExceededError']);
     storage.full = false;
     kv.set('punti', '30');
     expect([kv.get('punti'), storage.getItem('punti')]).toEqual(['30', '30']);
+  });
+
+  it("sees another tab's writes to the same localStorage", async () => {
+    const storage = new MemoryStorage();
+    const window = new EventTarget();
+    const kv = await WriteThroughKeyValueStore.open(new LocalStorageBackingStore(storage, window));
+    storage.setItem('login', '1');
+    const event = Object.assign(new Event('storage'), { storageArea: storage, key: 'login', newValue: '1' });
+    window.dispatchEvent(event);
+    expect(kv.get('login')).toBe('1');
   });
 });

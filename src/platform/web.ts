@@ -1,0 +1,34 @@
+import { BrowserConnectivity } from './connectivity';
+import { WorkerDatabaseFactory } from './database/browser';
+import { BrowserDevice } from './device';
+import { FetchHttpClient } from './http';
+import { LocalStorageBackingStore, WriteThroughKeyValueStore } from './kvstore';
+import { ConsoleLog, silentLog, type Log } from './log';
+import type { PlatformModule } from './platform';
+import { SilentPushService } from './push';
+import { WebCryptoCredentialStore } from './webCryptoCredentials';
+
+/** Development builds log to the console; production builds log nothing. */
+const createLog = (): Log => (import.meta.env.DEV ? new ConsoleLog() : silentLog);
+
+export const openKeyValueStore: PlatformModule['openKeyValueStore'] = (log = createLog()) =>
+  WriteThroughKeyValueStore.open(new LocalStorageBackingStore(), (key, error) => log.warn(`stored value not saved: ${key}`, error));
+
+/**
+ * The web build's platform. Call it once per run, first thing: it starts the database worker
+ * before anything else, so that the engine loads while the rest of the start-up runs.
+ */
+export const createPlatform: PlatformModule['createPlatform'] = async () => {
+  const databases = new WorkerDatabaseFactory();
+  const log = createLog();
+  return {
+    kv: await openKeyValueStore(log),
+    databases,
+    credentials: new WebCryptoCredentialStore(),
+    http: new FetchHttpClient(),
+    connectivity: new BrowserConnectivity(),
+    device: new BrowserDevice(),
+    push: new SilentPushService(),
+    log,
+  };
+};
