@@ -66,6 +66,7 @@ export class FaultyDatabaseFactory implements DatabaseFactory {
     return {
       name: database.name,
       transaction: (statements: readonly SqlStatement[]) => database.transaction(this.inject(statements)),
+      onTablesChanged: (listener) => database.onTablesChanged(listener),
     };
   }
 

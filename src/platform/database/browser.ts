@@ -1,4 +1,5 @@
-import { encodeTransaction, type EncodedTransaction } from './engine';
+import { TableChangeListeners } from './changes';
+import { encodeTransaction, type EncodedTransaction, type TransactionResult } from './engine';
 import { isTransactionResponse, type TransactionRequest, type TransactionResponse } from './protocol';
 import { SerialQueue } from './queue';
 import {
@@ -8,6 +9,7 @@ import {
   type DatabaseOpenRequest,
   type Row,
   type SqlStatement,
+  type TableChangeListener,
 } from './types';
 
 /** The page's end of the line to the database worker. */
@@ -35,7 +37,7 @@ export function startDatabaseWorker(): WorkerChannel {
 }
 
 interface Pending {
-  resolve(rows: Row[][]): void;
+  resolve(result: TransactionResult): void;
   reject(error: DatabaseError): void;
 }
 
@@ -67,7 +69,7 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
     return database;
   }
 
-  private send(database: string, transaction: EncodedTransaction): Promise<Row[][]> {
+  private send(database: string, transaction: EncodedTransaction): Promise<TransactionResult> {
     if (this.failure !== undefined) return Promise.reject(new DatabaseError(this.failure));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -86,7 +88,7 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
     const pending = this.pending.get(response.id);
     if (!pending) return;
     this.pending.delete(response.id);
-    if (response.ok) pending.resolve(response.rows);
+    if (response.ok) pending.resolve(response);
     else pending.reject(new DatabaseError(response.error));
   }
 
@@ -99,14 +101,23 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
 
 class WorkerDatabase implements Database {
   private readonly queue = new SerialQueue();
+  private readonly listeners = new TableChangeListeners();
 
   constructor(
     readonly name: string,
-    private readonly send: (transaction: EncodedTransaction) => Promise<Row[][]>,
+    private readonly send: (transaction: EncodedTransaction) => Promise<TransactionResult>,
   ) {}
 
   transaction(statements: readonly SqlStatement[]): Promise<Row[][]> {
     const encoded = encodeTransaction(statements);
-    return this.queue.run(() => this.send(encoded));
+    return this.queue.run(async () => {
+      const { rows, changedTables } = await this.send(encoded);
+      this.listeners.notify(changedTables);
+      return rows;
+    });
+  }
+
+  onTablesChanged(listener: TableChangeListener): () => void {
+    return this.listeners.add(listener);
   }
 }

@@ -1,4 +1,4 @@
-import type { Database as SqliteDb, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlStatement, SqlValue } from './types';
 
 /**
@@ -26,32 +26,132 @@ export function encodeTransaction(statements: readonly SqlStatement[]): EncodedT
   return { sqls, steps };
 }
 
-/** Runs one encoded transaction: all statements in order, all or nothing. Throws on any failure. */
-export function runTransaction(db: SqliteDb, transaction: EncodedTransaction): Row[][] {
-  const prepared: (PreparedStatement | undefined)[] = [];
-  const results: Row[][] = [];
-  db.exec('BEGIN');
-  try {
-    for (const [sqlIndex, params] of transaction.steps) {
-      let statement = prepared[sqlIndex];
-      if (!statement) {
-        statement = db.prepare(transaction.sqls[sqlIndex] ?? '');
-        prepared[sqlIndex] = statement;
-      }
-      results.push(runStatement(statement, params));
-    }
-    db.exec('COMMIT');
-    return results;
-  } catch (error) {
-    try {
-      db.exec('ROLLBACK');
-    } catch {
-      // SQLite already rolled back by itself (it does so on some errors); nothing is left to undo.
-    }
-    throw error;
-  } finally {
-    for (const statement of prepared) statement?.finalize();
+export interface TransactionResult {
+  /** One list of rows per statement. */
+  readonly rows: Row[][];
+  /** The tables the committed transaction changed, in lower case; empty for one that changed none. */
+  readonly changedTables: readonly string[];
+}
+
+/** What change tracking uses of the engine's C API. */
+export type AuthorizerApi = Pick<
+  Sqlite3Static['capi'],
+  | 'sqlite3_set_authorizer'
+  | 'SQLITE_INSERT'
+  | 'SQLITE_UPDATE'
+  | 'SQLITE_DELETE'
+  | 'SQLITE_CREATE_TABLE'
+  | 'SQLITE_CREATE_TEMP_TABLE'
+  | 'SQLITE_DROP_TABLE'
+  | 'SQLITE_DROP_TEMP_TABLE'
+  | 'SQLITE_ALTER_TABLE'
+>;
+
+/** The tables one prepared statement may write: rows of `rows`, the definition of `schema`. */
+interface StatementWrites {
+  readonly rows: Set<string>;
+  readonly schema: Set<string>;
+}
+
+interface Prepared {
+  readonly statement: PreparedStatement;
+  readonly writes: StatementWrites;
+}
+
+/**
+ * An engine database that runs encoded transactions and tells which tables each committed one
+ * changed.
+ *
+ * How the changed tables are found, and why this way: SQLite's authorizer hears, whenever a
+ * statement is compiled (its trigger programs included, and again if the engine recompiles it),
+ * every table the statement may insert into, update, delete from, create, drop or alter. After a
+ * statement has run, the tables whose rows it may write count as changed when the connection's
+ * total change count moved (rows really changed: an UPDATE matching nothing, an upsert that did
+ * nothing or a DELETE of no row changes no table), and tables it created, dropped or altered
+ * always count. The update hook would be cheaper to reason about but is unsound: it is silent
+ * for `DELETE FROM t` without WHERE (the truncate optimisation), for WITHOUT ROWID tables and for
+ * rows replaced by `INSERT OR REPLACE`; the pre-update hook costs a call into JavaScript per row.
+ * A statement with triggers may report a trigger's table that its WHEN clause left untouched:
+ * tables may be reported needlessly, a changed table is never missed. SQLite's own tables
+ * (`sqlite_*`) are never reported.
+ */
+export class EngineDatabase {
+  private capturing: StatementWrites | null = null;
+
+  constructor(
+    readonly db: SqliteDb,
+    capi: AuthorizerApi,
+  ) {
+    const rowCodes = new Set<number>([capi.SQLITE_INSERT, capi.SQLITE_UPDATE, capi.SQLITE_DELETE]);
+    const tableCodes = new Set<number>([capi.SQLITE_CREATE_TABLE, capi.SQLITE_CREATE_TEMP_TABLE, capi.SQLITE_DROP_TABLE, capi.SQLITE_DROP_TEMP_TABLE]);
+    const pointer = db.pointer;
+    if (pointer === undefined) throw new Error('the database is closed');
+    capi.sqlite3_set_authorizer(
+      pointer,
+      (_context, code, first, second) => {
+        const writes = this.capturing;
+        if (writes) {
+          if (rowCodes.has(code)) remember(writes.rows, first);
+          else if (tableCodes.has(code)) remember(writes.schema, first);
+          else if (code === capi.SQLITE_ALTER_TABLE) remember(writes.schema, second);
+        }
+        return 0;
+      },
+      0,
+    );
   }
+
+  /** Runs one encoded transaction: all statements in order, all or nothing. Throws on any failure. */
+  run(transaction: EncodedTransaction): TransactionResult {
+    const { db } = this;
+    const prepared: (Prepared | undefined)[] = [];
+    const rows: Row[][] = [];
+    const changed = new Set<string>();
+    db.exec('BEGIN');
+    try {
+      for (const [sqlIndex, params] of transaction.steps) {
+        let entry = prepared[sqlIndex];
+        if (!entry) {
+          const writes: StatementWrites = { rows: new Set(), schema: new Set() };
+          entry = { writes, statement: this.capture(writes, () => db.prepare(transaction.sqls[sqlIndex] ?? '')) };
+          prepared[sqlIndex] = entry;
+        }
+        const { statement, writes } = entry;
+        // Once every table the statement may write is counted, its later runs need no checking.
+        const unknown = [...writes.rows].some((table) => !changed.has(table));
+        const before = unknown ? db.changes(true) : 0;
+        rows.push(this.capture(writes, () => runStatement(statement, params)));
+        for (const table of writes.schema) changed.add(table);
+        if (unknown && db.changes(true) !== before) for (const table of writes.rows) changed.add(table);
+      }
+      db.exec('COMMIT');
+      return { rows, changedTables: [...changed] };
+    } catch (error) {
+      try {
+        db.exec('ROLLBACK');
+      } catch {
+        // SQLite already rolled back by itself (it does so on some errors); nothing is left to undo.
+      }
+      throw error;
+    } finally {
+      for (const entry of prepared) entry?.statement.finalize();
+    }
+  }
+
+  private capture<T>(writes: StatementWrites, work: () => T): T {
+    this.capturing = writes;
+    try {
+      return work();
+    } finally {
+      this.capturing = null;
+    }
+  }
+}
+
+function remember(tables: Set<string>, name: string | 0): void {
+  if (typeof name !== 'string') return;
+  const table = name.toLowerCase();
+  if (!table.startsWith('sqlite_')) tables.add(table);
 }
 
 function runStatement(statement: PreparedStatement, params: readonly SqlValue[]): Row[] {

@@ -1,1 +1,2 @@
 export * from './types';
+export { tablesRead, watch, type WatchOptions } from './watch';

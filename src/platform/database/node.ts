@@ -1,5 +1,6 @@
-import sqlite3InitModule, { type Database as SqliteDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { encodeTransaction, runTransaction } from './engine';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { TableChangeListeners } from './changes';
+import { EngineDatabase, encodeTransaction } from './engine';
 import { SerialQueue } from './queue';
 import {
   DatabaseError,
@@ -8,6 +9,7 @@ import {
   type DatabaseOpenRequest,
   type Row,
   type SqlStatement,
+  type TableChangeListener,
 } from './types';
 
 let engine: Promise<Sqlite3Static> | undefined;
@@ -42,7 +44,8 @@ export class NodeDatabaseFactory implements DatabaseFactory {
 
 class NodeDatabase implements Database {
   private readonly queue = new SerialQueue();
-  private handle: Promise<SqliteDb> | undefined;
+  private readonly listeners = new TableChangeListeners();
+  private handle: Promise<EngineDatabase> | undefined;
 
   constructor(readonly name: string) {}
 
@@ -50,16 +53,23 @@ class NodeDatabase implements Database {
     const encoded = encodeTransaction(statements);
     return this.queue.run(async () => {
       const db = await this.connection();
+      let result;
       try {
-        return runTransaction(db, encoded);
+        result = db.run(encoded);
       } catch (error) {
         throw new DatabaseError(error instanceof Error ? error.message : String(error));
       }
+      this.listeners.notify(result.changedTables);
+      return result.rows;
     });
   }
 
-  private connection(): Promise<SqliteDb> {
-    this.handle ??= loadEngine().then((sqlite3) => new sqlite3.oo1.DB(':memory:', 'c'));
+  onTablesChanged(listener: TableChangeListener): () => void {
+    return this.listeners.add(listener);
+  }
+
+  private connection(): Promise<EngineDatabase> {
+    this.handle ??= loadEngine().then((sqlite3) => new EngineDatabase(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3.capi));
     return this.handle;
   }
 }

@@ -13,11 +13,12 @@ export interface TransactionRequest {
 }
 
 export type TransactionResponse =
-  | { readonly id: number; readonly ok: true; readonly rows: Row[][] }
+  | { readonly id: number; readonly ok: true; readonly rows: Row[][]; readonly changedTables: readonly string[] }
   | { readonly id: number; readonly ok: false; readonly error: string };
 
 export function isTransactionResponse(value: unknown): value is TransactionResponse {
   if (typeof value !== 'object' || value === null) return false;
-  const { id, ok } = value as Record<string, unknown>;
-  return typeof id === 'number' && typeof ok === 'boolean';
+  const { id, ok, changedTables } = value as Record<string, unknown>;
+  if (typeof id !== 'number' || typeof ok !== 'boolean') return false;
+  return !ok || (Array.isArray(changedTables) && changedTables.every((table) => typeof table === 'string'));
 }

@@ -7,7 +7,16 @@
  * - transactions on one database run one at a time, in the order requested; a transaction
  *   requested while another runs starts when that one has ended (committed or rolled back);
  * - every value reaches the engine as a bound parameter, never inside the SQL text;
- * - the promise resolves with one list of rows per statement (empty for statements that return none).
+ * - the promise resolves with one list of rows per statement (empty for statements that return none);
+ * - after each committed transaction that changed at least one table, every table-change listener
+ *   hears the names of the tables it changed, once, before the transaction's promise resolves;
+ *   a rolled-back transaction, or one that changed nothing, is never announced.
+ *
+ * A table counts as changed when a statement of the transaction inserted, updated or deleted at
+ * least one of its rows (through a trigger too), or created, dropped or altered it. Names are in
+ * lower case (SQLite's names ignore case); SQLite's own `sqlite_*` tables are never named. A
+ * table may be named without a row of it having changed (a trigger's table whose condition did
+ * not hold), never the other way round.
  */
 export type SqlValue = string | number | null;
 export type Row = Record<string, SqlValue>;
@@ -17,9 +26,14 @@ export interface SqlStatement {
   readonly params?: readonly SqlValue[];
 }
 
+/** Hears the names of the tables one committed transaction changed. */
+export type TableChangeListener = (tables: ReadonlySet<string>) => void;
+
 export interface Database {
   readonly name: string;
   transaction(statements: readonly SqlStatement[]): Promise<Row[][]>;
+  /** Subscribes to the announcements of changed tables; returns the function that ends the subscription. */
+  onTablesChanged(listener: TableChangeListener): () => void;
 }
 
 /**

@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database as SqliteDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { runTransaction } from './engine';
+import { EngineDatabase, type AuthorizerApi } from './engine';
 import type { TransactionRequest, TransactionResponse } from './protocol';
 import { SerialQueue } from './queue';
 
@@ -12,7 +12,7 @@ import { SerialQueue } from './queue';
  */
 
 /** Gives the open engine database of a name, opening (and creating) it on first use. */
-export type EngineDatabases = (name: string) => Promise<SqliteDb>;
+export type EngineDatabases = (name: string) => Promise<EngineDatabase>;
 
 /** What the worker uses of the engine's `opfs-sahpool` VFS. */
 export interface Pool {
@@ -23,6 +23,7 @@ export interface Pool {
 
 export interface PoolEngine {
   installOpfsSAHPoolVfs(options: PoolOptions): Promise<Pool>;
+  readonly capi: AuthorizerApi;
 }
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
@@ -40,7 +41,8 @@ export function createRequestHandler(databases: EngineDatabases): (request: Tran
     queue.run(async (): Promise<TransactionResponse> => {
       try {
         const db = await databases(request.database);
-        return { id: request.id, ok: true, rows: runTransaction(db, request.transaction) };
+        const { rows, changedTables } = db.run(request.transaction);
+        return { id: request.id, ok: true, rows, changedTables };
       } catch (error) {
         return { id: request.id, ok: false, error: describe(error) };
       }
@@ -69,20 +71,21 @@ const INSTALL_RETRY_MS = 150;
  * cause: falling back to memory would silently lose the customer's data at the next start.
  */
 export function poolDatabases(engine: () => Promise<PoolEngine>): EngineDatabases {
-  let pool: Promise<Pool> | undefined;
-  const open = new Map<string, SqliteDb>();
+  let loaded: Promise<{ readonly util: Pool; readonly capi: AuthorizerApi }> | undefined;
+  const open = new Map<string, EngineDatabase>();
   return async (name) => {
     const known = open.get(name);
     if (known) return known;
-    pool ??= engine().then(installPool);
+    loaded ??= engine().then(async (sqlite3) => ({ util: await installPool(sqlite3), capi: sqlite3.capi }));
     let util: Pool;
+    let capi: AuthorizerApi;
     try {
-      util = await pool;
+      ({ util, capi } = await loaded);
     } catch (error) {
       throw new Error(`persistent storage unavailable (${POOL_OPTIONS.name}): ${describe(error)}`);
     }
     await util.reserveMinimumCapacity(util.getFileCount() + SLOTS_PER_NEW_DATABASE);
-    const db = new util.OpfsSAHPoolDb(`/${name}.sqlite3`);
+    const db = new EngineDatabase(new util.OpfsSAHPoolDb(`/${name}.sqlite3`), capi);
     open.set(name, db);
     return db;
   };

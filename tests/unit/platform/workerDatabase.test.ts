@@ -1,22 +1,22 @@
-import sqlite3InitModule, { type Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseError, sql, type SqlStatement } from '../../../src/platform/database';
 import { WorkerDatabaseFactory, type WorkerChannel } from '../../../src/platform/database/browser';
-import { encodeTransaction } from '../../../src/platform/database/engine';
+import { EngineDatabase, encodeTransaction } from '../../../src/platform/database/engine';
 import type { TransactionRequest, TransactionResponse } from '../../../src/platform/database/protocol';
 import { createRequestHandler, poolDatabases, type EngineDatabases, type PoolEngine } from '../../../src/platform/database/worker';
-import { describeDatabaseContract } from './databaseContract';
+import { describeDatabaseContract, describeTableChangeContract, describeWatchContract } from './databaseContract';
 
 const sqlite3 = await sqlite3InitModule();
 
 /** Engine databases in memory, one per name, standing in for the worker's OPFS pool. */
 function memoryDatabases(openDelayMs: Record<string, number> = {}) {
-  const opened = new Map<string, SqliteDb>();
+  const opened = new Map<string, EngineDatabase>();
   const databases: EngineDatabases = async (name) => {
     await new Promise((resolve) => setTimeout(resolve, openDelayMs[name] ?? 0));
     let db = opened.get(name);
     if (!db) {
-      db = new sqlite3.oo1.DB(':memory:', 'c');
+      db = new EngineDatabase(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3.capi);
       opened.set(name, db);
     }
     return db;
@@ -51,12 +51,15 @@ class InProcessWorker implements WorkerChannel {
 const openTest = (factory: WorkerDatabaseFactory, name = 'test') => factory.open({ name, version: '1.0', displayName: name, expectedSize: 5_000_000 });
 const request = (id: number, database: string, statements: SqlStatement[]): TransactionRequest => ({ id, database, transaction: encodeTransaction(statements) });
 
-describeDatabaseContract('worker over the Node engine', () => new WorkerDatabaseFactory(new InProcessWorker(createRequestHandler(memoryDatabases().databases))));
+const inProcessWorkerDevice = () => new WorkerDatabaseFactory(new InProcessWorker(createRequestHandler(memoryDatabases().databases)));
+describeDatabaseContract('worker over the Node engine', inProcessWorkerDevice);
+describeTableChangeContract('worker over the Node engine', inProcessWorkerDevice);
+describeWatchContract('worker over the Node engine', inProcessWorkerDevice);
 
 describe('database worker requests', () => {
   it('answers a transaction with its rows', async () => {
     const handle = createRequestHandler(memoryDatabases().databases);
-    expect(await handle(request(7, 'a', [sql('CREATE TABLE t (a)'), sql('INSERT INTO t VALUES (?)', 'x'), sql('SELECT a FROM t')]))).toEqual({ id: 7, ok: true, rows: [[], [], [{ a: 'x' }]] });
+    expect(await handle(request(7, 'a', [sql('CREATE TABLE t (a)'), sql('INSERT INTO t VALUES (?)', 'x'), sql('SELECT a FROM t')]))).toEqual({ id: 7, ok: true, rows: [[], [], [{ a: 'x' }]], changedTables: ['t'] });
   });
 
   it('answers a failed transaction with its cause and keeps nothing of it', async () => {
@@ -82,7 +85,7 @@ describe('database worker requests', () => {
     await db.transaction([sql('CREATE TABLE t (a, b)')]);
     const engineDb = opened.get('test');
     if (!engineDb) throw new Error('the worker did not open the database');
-    const prepare = vi.spyOn(engineDb, 'prepare');
+    const prepare = vi.spyOn(engineDb.db, 'prepare');
     await db.transaction(Array.from({ length: 10_000 }, (_, index) => sql('INSERT INTO t VALUES (?, ?)', String(index), 'x')));
     expect(worker.posted).toHaveLength(2);
     expect(worker.posted[1]?.transaction.sqls).toEqual(['INSERT INTO t VALUES (?, ?)']);
@@ -96,6 +99,7 @@ function fakePoolEngine(installFailures: unknown[]) {
   const capacityAsked: number[] = [];
   let installs = 0;
   const engine: PoolEngine = {
+    capi: sqlite3.capi,
     installOpfsSAHPoolVfs() {
       installs++;
       const failure = installFailures.shift();
