@@ -18,6 +18,7 @@ export default defineConfig(async (env) => {
           bare: resolve(root, 'bench/pages/bare.html'),
           feed: resolve(root, 'bench/pages/feed.html'),
           search: resolve(root, 'bench/pages/search.html'),
+          shell: resolve(root, 'bench/pages/shell.html'),
         },
       },
     },

@@ -4,10 +4,15 @@ import { sql, type Database } from '../../src/platform/database';
 import { WorkerDatabaseFactory } from '../../src/platform/database/browser';
 import { applyBatch } from '../../src/server';
 
-// A 10,000-event offers batch through the app's feed code, against the same rows inserted directly
-// with one prepared statement in one transaction, in the same worker.
+/*
+ * A 10,000-event offers batch, from its answer text to the committed transaction, two ways in the
+ * same worker and VFS: through the app's feed code (the answer parsed as the request layer parses
+ * it, then applyBatch), and as the floor the engine allows, one INSERT … SELECT over json_each with
+ * the answer text bound once and the register read from its last element.
+ */
 const EVENTS = 10_000;
 const factory = new WorkerDatabaseFactory();
+const base = shop.impostazioni.serverBaseUrl;
 
 function offerEvent(index: number): Record<string, string> {
   return {
@@ -26,45 +31,62 @@ function offerEvent(index: number): Record<string, string> {
   };
 }
 
+const ANSWER = JSON.stringify(Array.from({ length: EVENTS }, (_, index) => offerEvent(index)));
+
+// The picture rule in SQL: empty stays empty, "/../" is cut out, the server address goes in front.
+const SET_INSERT = `INSERT OR REPLACE INTO offerte (idofferta, datainizio, datafine, valoresconto, titolo, testo, prezzo, foto, stato, idcatalogo)
+SELECT value->>'IdOfferta', value->>'DataInizio', value->>'DataFine', value->>'ValoreSconto', value->>'Titolo', value->>'Testo', value->>'Prezzo',
+  CASE WHEN coalesce(value->>'Foto', '') = '' THEN '' ELSE ?1 || '/' || replace(value->>'Foto', '/../', '') END,
+  value->>'Stato', value->>'IdCatalogo'
+FROM json_each(?2) WHERE value->>'Azione' IN ('I', 'R')`;
+const SET_REGISTER = "UPDATE registro_offerte SET idEventi = json_extract(?, '$[#-1].IdEventi')";
+
 async function freshDatabase(name: string): Promise<Database> {
   const db = factory.open({ name, version: '1.0', displayName: name, expectedSize: 5000000 });
   await db.transaction([sql('DROP TABLE IF EXISTS offerte'), sql('DROP TABLE IF EXISTS registro_offerte'), ...createTableStatements().map((text) => sql(text)), sql("INSERT INTO registro_offerte (idEventi) VALUES ('0')")]);
   return db;
 }
 
-async function timeFeed(round: number): Promise<number> {
-  const db = await freshDatabase(`bench_feed_${round}`);
-  const batch = Array.from({ length: EVENTS }, (_, index) => offerEvent(index));
-  const start = performance.now();
-  await applyBatch({ db, settings: shop.impostazioni }, 'offerte', batch);
-  return performance.now() - start;
+/** Both ways must leave the same table: every offer stored, the register at the last event. */
+async function check(db: Database): Promise<void> {
+  const [counts = [], registers = []] = await db.transaction([sql('SELECT COUNT(*) AS n FROM offerte'), sql('SELECT idEventi FROM registro_offerte')]);
+  const [count] = counts;
+  const [register] = registers;
+  if (count?.['n'] !== EVENTS || register?.['idEventi'] !== String(EVENTS)) throw new Error(`wrong result: ${JSON.stringify({ count, register })}`);
 }
 
-async function timeDirect(round: number): Promise<number> {
-  const db = await freshDatabase(`bench_direct_${round}`);
-  const insert = 'INSERT INTO offerte (idofferta, datainizio, datafine, valoresconto, titolo, testo, prezzo, foto, stato, idcatalogo) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-  const base = shop.impostazioni.serverBaseUrl;
+async function timeFeed(round: number): Promise<number> {
+  const db = await freshDatabase(`bench_feed_${round}`);
   const start = performance.now();
-  const statements = Array.from({ length: EVENTS }, (_, index) => {
-    const e = offerEvent(index);
-    return sql(insert, e['IdOfferta'] ?? '', e['DataInizio'] ?? '', e['DataFine'] ?? '', e['ValoreSconto'] ?? '', e['Titolo'] ?? '', e['Testo'] ?? '', e['Prezzo'] ?? '', `${base}/immagini/offerte/6/${index + 1}.svg`, '1', e['IdCatalogo'] ?? '');
-  });
-  await db.transaction([...statements, sql("UPDATE registro_offerte SET idEventi = ?", String(EVENTS))]);
-  return performance.now() - start;
+  await applyBatch({ db, settings: shop.impostazioni }, 'offerte', JSON.parse(ANSWER) as unknown);
+  const elapsed = performance.now() - start;
+  await check(db);
+  return elapsed;
+}
+
+async function timeSetStatement(round: number): Promise<number> {
+  const db = await freshDatabase(`bench_set_${round}`);
+  const start = performance.now();
+  await db.transaction([sql(SET_INSERT, base, ANSWER), sql(SET_REGISTER, ANSWER)]);
+  const elapsed = performance.now() - start;
+  await check(db);
+  return elapsed;
 }
 
 async function run(): Promise<void> {
   const rounds = Number(new URLSearchParams(location.search).get('rounds') ?? '5');
   const feed: number[] = [];
-  const direct: number[] = [];
+  const set: number[] = [];
   // A warm-up round of each, so that neither side pays the worker's first start.
   await timeFeed(-1);
-  await timeDirect(-1);
+  await timeSetStatement(-1);
   for (let round = 0; round < rounds; round += 1) {
     feed.push(await timeFeed(round));
-    direct.push(await timeDirect(round));
+    set.push(await timeSetStatement(round));
   }
-  document.documentElement.dataset['bench'] = JSON.stringify({ feed, direct });
+  document.documentElement.dataset['bench'] = JSON.stringify({ feed, set });
 }
 
-void run();
+run().catch((error: unknown) => {
+  document.documentElement.dataset['bench'] = JSON.stringify({ error: String(error) });
+});

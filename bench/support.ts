@@ -1,0 +1,65 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/support/browserPath';
+
+/** Rounds per figure: each figure is the median over this many runs. */
+export const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
+
+/** What every benchmark gets: the built app's address and the stand-in's. */
+export interface BenchSite {
+  readonly appUrl: string;
+  readonly serverUrl: string;
+  /** The folder the app was built into, for benchmarks that read the built files. */
+  readonly distDir: string;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** A fresh browser profile at a phone viewport, as on a first launch. */
+export async function withProfile<T>(work: (context: BrowserContext, page: Page) => Promise<T>): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'lumiq-bench-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS, viewport: { width: 360, height: 640 }, serviceWorkers: 'block' });
+  // tsx names the functions it compiles with a helper that does not exist in the page.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  try {
+    return await work(context, context.pages()[0] ?? (await context.newPage()));
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** Loads a benchmark page and returns what it published in `data-bench` (JSON). */
+export async function benchPageResult<T>(page: Page, url: string, timeout = 300_000): Promise<T> {
+  await page.goto(url);
+  await page.waitForFunction(() => document.documentElement.dataset['bench'] !== undefined, undefined, { timeout });
+  const text = (await page.evaluate(() => document.documentElement.dataset['bench'])) ?? 'null';
+  const result = JSON.parse(text) as T | { error: string };
+  if (typeof result === 'object' && result !== null && 'error' in result) throw new Error(`${url}: ${result.error}`);
+  return result as T;
+}
+
+/** Waits for the app's start-up to end (home shown, overlay hidden) and gives its time from navigation start. */
+export async function startupDone(page: Page): Promise<number> {
+  await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done', undefined, { timeout: 60_000 });
+  return page.evaluate(() => performance.getEntriesByName('startup-done')[0]?.startTime ?? Number.NaN);
+}
+
+export function heading(text: string): void {
+  console.log(`\n${text}`);
+}
+
+export function figure(label: string, value: number, unit = 'ms'): void {
+  console.log(`${label.padEnd(46)} ${value.toFixed(unit === 'ms' ? 1 : 0).padStart(10)} ${unit}`);
+}
+
+/** A ratio against its target, marked so that a miss stands out in the log. */
+export function ratio(label: string, value: number, target: number, comparison: '<=' | '>=' = '<='): void {
+  const met = comparison === '<=' ? value <= target : value >= target;
+  console.log(`${label} = ${value.toFixed(2)} (target ${comparison} ${target}) ${met ? 'met' : 'MISSED'}`);
+}
