@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressPlugin } from './build/compression';
 import { platformPlugin } from './build/platformPlugin';
 import { loadShopConfig, shopConfigPlugin } from './build/shopConfigPlugin';
 
@@ -47,6 +48,8 @@ export default defineConfig(() => {
           clientsClaim: true,
         },
       }),
+      // Last, so that the service worker and its precache list are compressed too.
+      precompressPlugin(),
     ],
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

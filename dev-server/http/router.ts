@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { acceptedEncodings, encode, worthCompressing } from '../../build/compression';
 import { handleAdmin } from '../admin/routes';
 import type { DevServerContext } from '../context';
 import { servePicture } from '../pictures/pictures';
@@ -34,14 +35,20 @@ async function route(request: IncomingMessage, context: DevServerContext): Promi
   return plainStatus(404, 'Not Found');
 }
 
-function write(response: ServerResponse, answer: Answer, headOnly: boolean): void {
+/** Writes an answer, compressed as the client accepts when it is long enough to gain from it. */
+function write(request: IncomingMessage, response: ServerResponse, answer: Answer): void {
+  const plain = Buffer.from(answer.body);
+  const [encoding] = worthCompressing(plain.length) ? acceptedEncodings(request.headers['accept-encoding']) : [];
+  const body = encoding ? encode(plain, encoding, true) : plain;
   response.writeHead(answer.status, {
     ...CORS_HEADERS,
     ...answer.headers,
     'Content-Type': answer.contentType,
-    'Content-Length': Buffer.byteLength(answer.body),
+    'Content-Length': body.length,
+    Vary: 'Accept-Encoding',
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
   });
-  response.end(headOnly ? undefined : answer.body);
+  response.end(request.method === 'HEAD' ? undefined : body);
 }
 
 /** The request listener of the stand-in: preflights, scripts, pictures and the admin API. */
@@ -54,10 +61,10 @@ export function createRequestListener(context: DevServerContext): (request: Inco
       return;
     }
     route(request, context).then(
-      (answer) => write(response, answer, request.method === 'HEAD'),
+      (answer) => write(request, response, answer),
       (error: unknown) => {
-        if (error instanceof BodyTooLarge) write(response, plainStatus(413, 'Payload Too Large'), false);
-        else write(response, plainStatus(500, `Internal Server Error: ${error instanceof Error ? error.message : String(error)}`), false);
+        if (error instanceof BodyTooLarge) write(request, response, plainStatus(413, 'Payload Too Large'));
+        else write(request, response, plainStatus(500, `Internal Server Error: ${error instanceof Error ? error.message : String(error)}`));
       },
     );
   };
