@@ -2,12 +2,22 @@ import pluginVue from 'eslint-plugin-vue';
 import tseslint from 'typescript-eslint';
 import vueParser from 'vue-eslint-parser';
 
-const uiImports = {
-  patterns: [
-    { group: ['**/templates/*', '*.vue'], message: 'Controllers and the server link stay free of templates.' },
-    { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'Controllers and the server link stay free of the UI kit.' },
-  ],
+const uiImports = [
+  { group: ['**/templates/*', '*.vue'], message: 'Controllers and the server link stay free of templates.' },
+  { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'Controllers and the server link stay free of the UI kit.' },
+];
+
+// The layers import one way: templates -> features -> server -> core -> platform.
+const climbsTo = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
+const coreBoundary = {
+  regex: climbsTo(['account', 'messages', 'content', 'catalogue', 'home', 'templates', 'server']),
+  message: 'Core imports no feature, template or server module: main.ts hands it the feature modules.',
 };
+const platformBoundary = {
+  regex: climbsTo(['core', 'server', 'account', 'messages', 'content', 'catalogue', 'home', 'templates', 'lock', 'styles', 'main']),
+  message: 'The platform layer imports nothing from above it.',
+};
+const restricted = (...patterns) => ['error', { patterns }];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.tmp/**', 'dev-server/data/**', 'public/**'] },
@@ -27,9 +37,22 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/catalogue/**/*.ts', 'src/server/**/*.ts', 'src/account/**/*.ts', 'src/messages/**/*.ts', 'src/content/**/*.ts', 'src/core/**/*.ts'],
+    files: ['src/catalogue/**/*.ts', 'src/server/**/*.ts', 'src/account/**/*.ts', 'src/messages/**/*.ts', 'src/content/**/*.ts', 'src/home/**/*.ts'],
+    rules: { 'no-restricted-imports': restricted(...uiImports) },
+  },
+  // A rule's options are replaced, not merged, by a later block: each core block lists all it needs.
+  {
+    files: ['src/core/**/*.ts'],
     ignores: ['src/core/shell/ui/**'],
-    rules: { 'no-restricted-imports': ['error', uiImports] },
+    rules: { 'no-restricted-imports': restricted(coreBoundary, ...uiImports) },
+  },
+  {
+    files: ['src/core/shell/ui/**/*.ts', 'src/core/shell/ui/**/*.vue'],
+    rules: { 'no-restricted-imports': restricted(coreBoundary) },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: { 'no-restricted-imports': restricted(platformBoundary, ...uiImports) },
   },
   {
     rules: {

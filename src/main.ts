@@ -1,26 +1,42 @@
 import { createPlatform } from 'virtual:platform';
 import shop from 'virtual:shop-config';
+import { accountModule } from './account/module';
+import { catalogueModule } from './catalogue/module';
+import { contentModule } from './content/module';
 import type { App } from './core/app';
 import { writeBuildConfiguration } from './core/config/writeConfiguration';
+import type { FeatureModule } from './core/features';
 import { Flights } from './core/flights';
 import { EventBus } from './core/shell/bus';
 import { startFunctionCtrl } from './core/shell/FunctionCtrl';
 import { ScreenReactions } from './core/shell/screenReactions';
+import { ShellSlices } from './core/shell/slices';
 import { createShellUi } from './core/shell/ui/mount';
 import { createShellValues } from './core/shell/values';
 import { createAppCtrl } from './core/startup/AppCtrl';
+import { KEYS, readText } from './core/storedKeys';
+import { homeModule } from './home/module';
+import { messagesModule } from './messages/module';
+import MenuLeft from './templates/menu_left.vue';
 import PaginaAvvioInfo from './templates/pagina_avvio_info.vue';
+
+/**
+ * The feature modules of this app. Within each start-up moment their steps start in this order,
+ * so it is also the order of the start-up requests: the points before the welcome gift, the unread
+ * sync before the products and offers refresh before the home posts; home hides the overlay last.
+ */
+const FEATURES: readonly FeatureModule[] = [accountModule, messagesModule, catalogueModule, contentModule, homeModule];
 
 // The composition root: the platform first, then the app, then the shell.
 const platform = await createPlatform();
 
 // The build configuration is in the key-value store before anything reads it, the database included.
 writeBuildConfiguration(platform.kv, shop.configurazione);
-const databaseName = `${platform.kv.get('dbname') ?? ''}_${platform.kv.get('versioneapp') ?? ''}`;
+const databaseName = `${readText(platform.kv, KEYS.dbname)}_${readText(platform.kv, KEYS.versioneapp)}`;
 const db = platform.databases.open({ name: databaseName, version: '1.0', displayName: databaseName, expectedSize: 5000000 });
 
 // The loading overlay answers the bus before the shell or any screen exists.
-const ui = createShellUi();
+const ui = createShellUi({ shell: MenuLeft, notice: PaginaAvvioInfo, features: FEATURES });
 const bus = new EventBus();
 startFunctionCtrl(bus, ui.services.loading);
 
@@ -31,7 +47,9 @@ const app: App = {
   settings: shop.impostazioni,
   db,
   bus,
+  features: FEATURES,
   shell: createShellValues(),
+  slices: new ShellSlices(FEATURES.flatMap((feature) => (feature.shellSlice ? [feature.shellSlice] : []))),
   screenReactions: new ScreenReactions(),
   flights: new Flights(),
 };
@@ -45,5 +63,5 @@ const appCtrl = createAppCtrl(app, {
     document.documentElement.dataset['startup'] = 'done';
   },
 });
-ui.mount(app, appCtrl, PaginaAvvioInfo, '#app');
+ui.mount(app, appCtrl, '#app');
 appCtrl.start();

@@ -6,6 +6,7 @@ import { ACTIVE_OFFERS, COUNT_ACTIVE_OFFERS, offerRow, type OfferRow } from './o
 import { countOf } from './rows';
 import { productPath } from './productList';
 import { verificadisponibilita } from './verificadisponibilita';
+import { KEYS, readText, writeKey } from '../core/storedKeys';
 
 /** How many offer rows the list shows before the scroll loader adds one at a time. */
 export const FIRST_ROWS = 15;
@@ -31,12 +32,9 @@ export class OfferteCtrl {
   private online = '';
   private prossimo = 0;
 
-  /** Going online while shown reloads the list; going offline changes nothing. */
+  /** Going online while shown (the shell has set the flag) reloads the list; going offline changes nothing. */
   readonly connectivityReaction: ConnectivityReaction = {
-    onOnline: () => {
-      this.app.kv.set('online', '1');
-      void this.carica_offerte();
-    },
+    onOnline: () => void this.carica_offerte(),
   };
 
   constructor(private readonly app: OfferteContext) {}
@@ -53,10 +51,10 @@ export class OfferteCtrl {
     } catch {
       // An unreadable table shows as an empty list.
     }
-    this.online = app.kv.get('online') ?? '';
+    this.online = readText(app.kv, KEYS.online);
     state.totale = countOf(count);
     // Written also when there is none, so that the stored count never outlives the last offer.
-    app.kv.set('totale_offerte', state.totale);
+    writeKey(app.kv, KEYS.totale_offerte, state.totale);
     if (state.totale === '0') state.avviso = this.online === '0';
     this.letti = markRaw(offers);
     this.prossimo = FIRST_ROWS;

@@ -6,6 +6,7 @@ import { offerValidity } from './priceLines';
 import { column } from './rows';
 import { PRODUCT_BY_CATALOGUE_ID, joinedOfferPrice } from './productList';
 import { verificadisponibilita } from './verificadisponibilita';
+import { KEYS, readText } from '../core/storedKeys';
 
 export interface ProdottoState {
   /** Whether a product with the route's id was found; the screen stays empty otherwise. */
@@ -45,7 +46,7 @@ export class ProdottoCtrl {
     } catch {
       // An unreadable product shows as an empty screen.
     }
-    const online = app.kv.get('online') ?? '';
+    const online = readText(app.kv, KEYS.online);
     for (const row of rows) {
       const offerPrice = joinedOfferPrice(row);
       Object.assign(state, {

@@ -8,6 +8,7 @@ import { countOf } from './rows';
 import { subrepartiPath } from './categoryRoute';
 import { productColumn, topType } from './categoryTypes';
 import { refreshMerchandiseLevel } from './levelRefresh';
+import { KEYS, readText } from '../core/storedKeys';
 
 export interface RepartiState {
   righe: CategoryRow[];
@@ -23,10 +24,9 @@ type RepartiContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | '
 export class RepartiCtrl {
   readonly state: RepartiState = reactive<RepartiState>({ righe: [], conteggio: '0', avviso: false });
 
-  /** Going online while shown also refreshes products and offers, then loads again. */
+  /** Going online while shown (the shell has set the flag) also refreshes products and offers, then loads again. */
   readonly connectivityReaction: ConnectivityReaction = {
     onOnline: () => {
-      this.app.kv.set('online', '1');
       this.app.bus.emit('carica_prodotti_e_promozioni');
       void this.carica_reparti();
     },
@@ -60,9 +60,9 @@ export class RepartiCtrl {
     state.righe = [];
     state.avviso = false;
     app.bus.emit('loading');
-    const online = app.kv.get('online') ?? '';
+    const online = readText(app.kv, KEYS.online);
     if (online === '1') void refreshMerchandiseLevel(app);
-    const type = topType(app.kv.get('livmer') ?? '');
+    const type = topType(readText(app.kv, KEYS.livmer));
     const statements = [sql(COUNT_ACTIVE_PRODUCTS)];
     if (type !== null) statements.push(sql(TOP_CATEGORIES[productColumn(type)], String(type)));
     let count: Row[] | undefined;

@@ -7,6 +7,7 @@ import { parseCategoryParameter, subrepartiPath, type CategoryReference } from '
 import { categoryType, childType, productColumn, type CategoryType } from './categoryTypes';
 import { PRODUCTS_OF_CATEGORY, productPath, productRow, type ProductRow } from './productList';
 import { verificadisponibilita } from './verificadisponibilita';
+import { KEYS, readText } from '../core/storedKeys';
 
 export const BANNER_CATEGORIES = 'images/reparti.jpg';
 export const BANNER_PRODUCTS = 'images/prodotti.jpg';
@@ -44,7 +45,7 @@ export class SubRepartiCtrl {
     app.bus.emit('loading');
     state.sottocategorie = [];
     state.prodotti = markRaw([]);
-    this.online = app.kv.get('online') ?? '';
+    this.online = readText(app.kv, KEYS.online);
     // A type outside 1 to 5 is no category: the screen lists nothing.
     const type = categoryType(category.tipmrc);
     if (type !== null) {

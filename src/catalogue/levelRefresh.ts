@@ -1,6 +1,7 @@
 import type { App } from '../core/app';
 import { sql } from '../platform/database';
 import { arrayAnswer, isRecord, leggi_azienda_v3, textField } from '../server';
+import { KEYS, writeKey } from '../core/storedKeys';
 
 const WRITE_SHOP_LEVEL = 'UPDATE azienda SET livmer = ?';
 
@@ -25,5 +26,5 @@ export async function refreshMerchandiseLevel(app: Pick<App, 'db' | 'kv' | 'cred
   } catch {
     // The stored key is what the category browser reads; it still takes the server's level.
   }
-  app.kv.set('livmer', level);
+  writeKey(app.kv, KEYS.livmer, level);
 }

@@ -3,6 +3,7 @@ import type { App } from '../core/app';
 import { sql, type Row } from '../platform/database';
 import { productPath } from './productList';
 import { verificadisponibilita } from './verificadisponibilita';
+import { KEYS, readText } from '../core/storedKeys';
 
 /** A search screen's state, kept with its screen until the next search. */
 export interface SearchState {
@@ -57,7 +58,7 @@ export abstract class TitleSearchCtrl<R extends ProductLink> {
     } catch {
       rows = [];
     }
-    this.online = app.kv.get('online') ?? '';
+    this.online = readText(app.kv, KEYS.online);
     state.risultati = markRaw(rows);
     if (rows.length > 0) state.trovati = `N.${rows.length} prodotti trovati`;
     else state.nessuno = true;

@@ -1,12 +1,14 @@
 import type { Database } from '../platform/database';
 import type { Platform } from '../platform/platform';
 import type { BuildConfiguration, BuildSettings } from './config/shopConfig';
+import type { FeatureModule } from './features';
 import type { Flights } from './flights';
 import type { EventBus } from './shell/bus';
 import type { LoadingOverlay } from './shell/loading';
 import type { Navigation } from './shell/navigation';
 import type { Popups } from './shell/popups';
 import type { ScreenReactions } from './shell/screenReactions';
+import type { ShellSlices } from './shell/slices';
 import type { ShellValues } from './shell/values';
 
 export type { Platform } from '../platform/platform';
@@ -27,7 +29,12 @@ export interface App extends Platform, ShellServices {
   readonly settings: BuildSettings;
   readonly db: Database;
   readonly bus: EventBus;
+  /** The feature modules `main.ts` lists, in its order. */
+  readonly features: readonly FeatureModule[];
+  /** The shell's own values. */
   readonly shell: ShellValues;
+  /** The features' shell values, one slice per feature (`homeValues(app)`, `accountValues(app)`). */
+  readonly slices: ShellSlices;
   readonly screenReactions: ScreenReactions;
   /** Work that must not overlap with itself during the run (passes of one change feed). */
   readonly flights: Flights;

@@ -1,13 +1,14 @@
 import type { App } from '../core/app';
 import { parseJsonAnswer, trimAnswer } from './answerText';
 import { encodeForm, type FormField } from './form';
+import { KEYS, readText, type StoredKey } from '../core/storedKeys';
 
 /** What a request needs from the app: the stored values, the stored password, the HTTP client and the server address. */
 export type ServerContext = Pick<App, 'kv' | 'credentials' | 'http' | 'settings'>;
 
 /** A stored key as it is sent: absent keys go as the empty text. */
-export function storedValue(ctx: Pick<App, 'kv'>, key: string): string {
-  return ctx.kv.get(key) ?? '';
+export function storedValue(ctx: Pick<App, 'kv'>, key: StoredKey): string {
+  return readText(ctx.kv, key);
 }
 
 /**
@@ -17,9 +18,9 @@ export function storedValue(ctx: Pick<App, 'kv'>, key: string): string {
 export async function credentialsSuffix(ctx: Pick<App, 'kv' | 'credentials'>): Promise<FormField[]> {
   const password = await ctx.credentials.read();
   return [
-    ['idutente', storedValue(ctx, 'idutente')],
-    ['id', storedValue(ctx, 'idazienda')],
-    ['login', storedValue(ctx, 'email')],
+    ['idutente', storedValue(ctx, KEYS.idutente)],
+    ['id', storedValue(ctx, KEYS.idazienda)],
+    ['login', storedValue(ctx, KEYS.email)],
     ['psw', password],
     ['app', '1'],
   ];

@@ -1,5 +1,6 @@
 import type { FormField } from './form';
 import { credentialsSuffix, requestJson, requestText, storedValue, type ServerContext } from './request';
+import { KEYS } from '../core/storedKeys';
 
 /**
  * The server's scripts, one function each, named after the script. Each sends its fields in the
@@ -7,8 +8,8 @@ import { credentialsSuffix, requestJson, requestText, storedValue, type ServerCo
  * still untrusted value; every failure (unreachable, error status, a body that is not JSON) rejects.
  */
 
-const shopId = (ctx: ServerContext): FormField => ['id', storedValue(ctx, 'idazienda')];
-const pushToken = (ctx: ServerContext): FormField => ['token', storedValue(ctx, 'token')];
+const shopId = (ctx: ServerContext): FormField => ['id', storedValue(ctx, KEYS.idazienda)];
+const pushToken = (ctx: ServerContext): FormField => ['token', storedValue(ctx, KEYS.token)];
 
 /** Login: "0", "-1", "-2", "-3", or else the customer id. */
 export function login(ctx: ServerContext, email: string, password: string): Promise<string> {
@@ -35,7 +36,7 @@ export function app_log_reg_v1(ctx: ServerContext, registration: Registration): 
 
 /** Customer data of the stored customer (welcome-gift status, profile form): a `datiserver` answer. */
 export async function app_lst_uid_v1(ctx: ServerContext): Promise<unknown> {
-  return requestJson(ctx, 'app_lst_uid_v1.php', [['idu', storedValue(ctx, 'idutente')], ['sta', 'T'], ...(await credentialsSuffix(ctx))]);
+  return requestJson(ctx, 'app_lst_uid_v1.php', [['idu', storedValue(ctx, KEYS.idutente)], ['sta', 'T'], ...(await credentialsSuffix(ctx))]);
 }
 
 /**
@@ -63,13 +64,13 @@ export async function leggi_scav(ctx: ServerContext): Promise<unknown> {
  * Points balance: a `datiserver` answer with `PuntiRac`, `PuntiSpe`. `idu` defaults to the stored
  * customer id; the points refresh passes the id of the customer record it read at start.
  */
-export async function punti_ute(ctx: ServerContext, idu: string = storedValue(ctx, 'idutente')): Promise<unknown> {
+export async function punti_ute(ctx: ServerContext, idu: string = storedValue(ctx, KEYS.idutente)): Promise<unknown> {
   return requestJson(ctx, 'punti_ute.php', [['idu', idu], ...(await credentialsSuffix(ctx))]);
 }
 
 /** Push token registration; the text answer is not read. */
 export function ins_token(ctx: ServerContext, tipodevice: string, token: string): Promise<string> {
-  return requestText(ctx, 'ins_token.php', [['tipodevice', tipodevice], ['token', token], ['idutente', storedValue(ctx, 'idutente')], shopId(ctx)]);
+  return requestText(ctx, 'ins_token.php', [['tipodevice', tipodevice], ['token', token], ['idutente', storedValue(ctx, KEYS.idutente)], shopId(ctx)]);
 }
 
 /** Profile update with the JSON text of `datiTrf`: "0", "-1", "-2", "-3". */
@@ -113,9 +114,9 @@ export function lista_mrc_v3(ctx: ServerContext, uid: string): Promise<unknown> 
  */
 export async function lista_msg_v4(ctx: ServerContext, uid: string): Promise<unknown> {
   return requestJson(ctx, 'lista_msg_v4.php', [
-    ['idu', storedValue(ctx, 'idutente')],
+    ['idu', storedValue(ctx, KEYS.idutente)],
     ...(await credentialsSuffix(ctx)),
-    ['device', storedValue(ctx, 'tipodevice')],
+    ['device', storedValue(ctx, KEYS.tipodevice)],
     ['uid', uid],
   ]);
 }

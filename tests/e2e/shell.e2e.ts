@@ -225,7 +225,7 @@ describe('the shell', () => {
   ].join('');
 
   it.each([
-    ['the welcome-gift card', `app.shell.titolo_scav = 'Omaggio'; app.shell.testo_scav = ${JSON.stringify(ACTIVE_CONTENT)}; app.shell.scav = 'scaricaevinci';`, `${SHOWN_SCREEN} .rich-text`],
+    ['the welcome-gift card', `const home = app.slices.get(app.features.find((feature) => feature.name === 'home').shellSlice); home.titolo_scav = 'Omaggio'; home.testo_scav = ${JSON.stringify(ACTIVE_CONTENT)}; home.scav = 'scaricaevinci';`, `${SHOWN_SCREEN} .rich-text`],
     ['an alert body', `void app.popups.alert('Avviso', ${JSON.stringify(ACTIVE_CONTENT)});`, 'ion-alert .alert-message'],
   ])('rich text in %s renders without scripts, handlers, frames or script links, and runs nothing', async (_where, show, container) => {
     await device.launch();

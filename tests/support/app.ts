@@ -1,12 +1,19 @@
 import shopFile from '../../shops/lumiq.json';
+import { accountModule } from '../../src/account/module';
+import { catalogueModule } from '../../src/catalogue/module';
+import { contentModule } from '../../src/content/module';
 import type { App } from '../../src/core/app';
 import { validateShopConfig } from '../../src/core/config/shopConfig';
+import type { FeatureModule } from '../../src/core/features';
 import { Flights } from '../../src/core/flights';
 import { writeBuildConfiguration } from '../../src/core/config/writeConfiguration';
 import { DATI_COLUMNS, DATI_SEED, EVENT_REGISTERS, createTableStatements } from '../../src/core/schema/tables';
 import { EventBus } from '../../src/core/shell/bus';
 import { ScreenReactions } from '../../src/core/shell/screenReactions';
+import { ShellSlices } from '../../src/core/shell/slices';
 import { createShellValues } from '../../src/core/shell/values';
+import { homeModule } from '../../src/home/module';
+import { messagesModule } from '../../src/messages/module';
 import { ManualConnectivity } from '../doubles/connectivity';
 import { MemoryCredentialStore } from '../doubles/credentials';
 import { sql, type Database, type DatabaseFactory, type Row, type SqlValue } from '../../src/platform/database';
@@ -19,6 +26,9 @@ import { RecordingLoading, RecordingNavigation, RecordingPopups } from '../doubl
 import { ScriptedServer } from '../doubles/http';
 
 export const testShop = validateShopConfig(shopFile, 'https://shop.test');
+
+/** The feature modules in the order src/main.ts lists them, which is the order of their start-up steps. */
+export const FEATURES: readonly FeatureModule[] = [accountModule, messagesModule, catalogueModule, contentModule, homeModule];
 
 /** The App of a test, with every fake reachable under its concrete type. */
 export interface TestApp extends App {
@@ -40,6 +50,8 @@ export interface TestAppOptions {
   readonly http?: ScriptedServer;
   /** Stored keys written after the build configuration (e.g. `{ online: '1', login: '1' }`). */
   readonly stored?: Record<string, string>;
+  /** The feature modules of the run; all of them, as the app lists them, by default. */
+  readonly features?: readonly FeatureModule[];
 }
 
 /**
@@ -52,6 +64,7 @@ export function makeApp(options: TestAppOptions = {}): TestApp {
   for (const [key, value] of Object.entries(options.stored ?? {})) kv.set(key, value);
   const databases = options.databases ?? new NodeDatabaseFactory();
   const name = `${testShop.configurazione.dbname}_${testShop.configurazione.versioneapp}`;
+  const features = options.features ?? FEATURES;
   return {
     configuration: testShop.configurazione,
     settings: testShop.impostazioni,
@@ -65,7 +78,9 @@ export function makeApp(options: TestAppOptions = {}): TestApp {
     push: new SilentPushService(),
     log: new MemoryLog(),
     bus: new EventBus(),
+    features,
     shell: createShellValues(),
+    slices: new ShellSlices(features.flatMap((feature) => (feature.shellSlice ? [feature.shellSlice] : []))),
     screenReactions: new ScreenReactions(),
     flights: new Flights(),
     popups: new RecordingPopups(),

@@ -1,39 +1,13 @@
 /**
  * The shop's build configuration: one data file per shop (shops/<shop>.json), checked when the
- * app is built so that a missing or malformed key never reaches a phone.
+ * app is built so that a missing or malformed key never reaches a phone. Its keys are the build
+ * configuration keys of the stored-key registry, in the registry's order.
  */
+import { CONFIGURATION_KEYS, type ConfigurationKeyName } from '../storedKeys';
 
-/** The keys written into the key-value store at every start, in the order they are written. */
-export const CONFIGURATION_KEYS = [
-  'dbname',
-  'versioneapp',
-  'idazienda',
-  'idsender',
-  'denominazione',
-  'azienda_email',
-  'azienda_indirizzo',
-  'azienda_cap',
-  'azienda_citta',
-  'azienda_provincia',
-  'azienda_telefono',
-  'azienda_fax',
-  'azienda_cellulare',
-  'azienda_sito',
-  'azienda_facebook',
-  'azienda_twitter',
-  'azienda_foto',
-  'azienda_foto_server',
-  'azienda_note',
-  'azienda_testo',
-  'popup_verifica_disponibilita',
-  'azienda_googlemap',
-  'livmer',
-  'token',
-  'online',
-  'sign',
-] as const;
+export { CONFIGURATION_KEYS };
 
-export type ConfigurationKey = (typeof CONFIGURATION_KEYS)[number];
+export type ConfigurationKey = ConfigurationKeyName;
 export type BuildConfiguration = Readonly<Record<ConfigurationKey, string>>;
 
 /** Build settings that are not written into the key-value store. */

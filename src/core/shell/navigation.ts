@@ -1,3 +1,7 @@
+import type { App } from '../app';
+import type { FeatureModule } from '../features';
+import type { ShellIcon } from './routes';
+
 /**
  * How controllers move between screens without knowing the router.
  * `root` starts a new history with no back step (side menu, navigation bar); otherwise the new
@@ -5,4 +9,71 @@
  */
 export interface Navigation {
   open(path: string, options?: { readonly root?: boolean }): void;
+}
+
+/** How an entry shows in one place: its text, its icon and its rank there (lower first). */
+export interface NavigationPlace {
+  readonly label: string;
+  readonly icon: ShellIcon;
+  readonly position: number;
+}
+
+/** A count or mark on a navigation-bar button; it shows while either part is set. */
+export interface NavigationBadge {
+  readonly text: string;
+  /** The badge's style class, empty for the plain one. */
+  readonly style: string;
+}
+
+/**
+ * One destination of the app's navigation, as a feature module declares it, with the places it
+ * shows in. The side menu, the navigation bar and the home grid are all read from these entries.
+ */
+export interface NavigationEntry {
+  /** The entry's link, a URL fragment as in the screens' own links ("#/app/offerte"). */
+  readonly link: string;
+  /** A modal the entry opens over its target. */
+  readonly modal?: number;
+  readonly sideMenu?: NavigationPlace;
+  readonly homeGrid?: NavigationPlace;
+  /** A button on the right of the navigation bar, which shows only its icon. */
+  readonly navigationBar?: NavigationPlace & {
+    /** The badge on the button, read live from the feature's shell values. */
+    readonly badge?: (app: App) => NavigationBadge;
+  };
+}
+
+/** An entry as one place shows it. */
+export interface PlacedEntry {
+  readonly label: string;
+  readonly icon: ShellIcon;
+  readonly link: string;
+  readonly modal?: number;
+  readonly badge?: (app: App) => NavigationBadge;
+}
+
+/** The navigation table: each place's entries in order. */
+export interface NavigationTable {
+  readonly sideMenu: readonly PlacedEntry[];
+  readonly navigationBar: readonly PlacedEntry[];
+  readonly homeGrid: readonly PlacedEntry[];
+}
+
+type Place = keyof NavigationTable;
+
+function placed(modules: readonly FeatureModule[], place: Place): PlacedEntry[] {
+  const entries = modules.flatMap((module) => module.navigation ?? []).flatMap((entry) => {
+    const where = entry[place];
+    if (where === undefined) return [];
+    const badge = place === 'navigationBar' ? entry.navigationBar?.badge : undefined;
+    return [{ position: where.position, label: where.label, icon: where.icon, link: entry.link, ...(entry.modal === undefined ? {} : { modal: entry.modal }), ...(badge ? { badge } : {}) }];
+  });
+  const positions = new Set(entries.map((entry) => entry.position));
+  if (positions.size !== entries.length) throw new Error(`Two ${place} entries share one position`);
+  return entries.sort((a, b) => a.position - b.position).map(({ position: _position, ...entry }) => entry);
+}
+
+/** Builds the table from the modules' entries; two entries at one position of a place are a build fault. */
+export function buildNavigationTable(modules: readonly FeatureModule[]): NavigationTable {
+  return { sideMenu: placed(modules, 'sideMenu'), navigationBar: placed(modules, 'navigationBar'), homeGrid: placed(modules, 'homeGrid') };
 }

@@ -4,8 +4,9 @@ import type { App } from '../app';
 import type { AppCtrlApi } from '../shell/appCtrlApi';
 import { reactToConnectivity } from '../shell/connectivityReaction';
 import { FIRST_RUN_NOTICE } from '../shell/routes';
+import { KEYS, writeKey } from '../storedKeys';
 import { FATAL } from './messages';
-import { avvia_app } from './avviaApp';
+import { avvia_app } from './avvia_app';
 import { checkVersion } from './versionCheck';
 import { nuovodb } from './nuovodb';
 
@@ -32,7 +33,7 @@ export function createAppCtrl(app: App, hooks: AppCtrlHooks): AppCtrl {
   function blocca_app(message: string): void {
     if (stopped) return;
     stopped = true;
-    app.kv.set('error_msg', message);
+    writeKey(app.kv, KEYS.error_msg, message);
     hooks.leaveToLockPage();
   }
 

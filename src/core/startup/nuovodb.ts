@@ -2,11 +2,11 @@ import { sql, type Database, type Row, type SqlStatement } from '../../platform/
 import type { App } from '../app';
 import { AZIENDA_COLUMNS, CREATE_DATI, DATI_COLUMNS, DATI_SEED, EVENT_REGISTERS, createTableStatements, type DatiColumn } from '../schema/tables';
 import { asText } from '../schema/text';
+import { HAND_OVER_KEYS, KEYS, readKey, readText, SHOP_SEED_KEYS, writeKey } from '../storedKeys';
 
 type Context = Pick<App, 'kv' | 'db' | 'databases' | 'credentials'>;
 
-const HANDED_OVER = DATI_COLUMNS.filter((column) => column !== 'password');
-const handOverKey = (column: DatiColumn): string => `old_${column}`;
+const HANDED_OVER = DATI_COLUMNS.filter((column): column is Exclude<DatiColumn, 'password'> => column !== 'password');
 
 const READ_PREVIOUS_CUSTOMER = 'SELECT * FROM dati';
 const WIPE_PREVIOUS_PASSWORD = 'UPDATE dati SET password = ?';
@@ -18,14 +18,14 @@ const MARK_COMPLETE = 'INSERT INTO versione (versionedb) VALUES (?)';
  * which case nothing of it remains.
  */
 export async function nuovodb(app: Context): Promise<void> {
-  const version = Number(app.kv.get('versioneapp') ?? '1');
+  const version = Number(readKey(app.kv, KEYS.versioneapp) ?? '1');
   if (version > 1) await handOverPreviousCustomer(app, version - 1);
   await app.db.transaction(creationStatements(app, version));
 }
 
 /** Reads the previous database's customer record into the hand-over keys (seed values when there is none). */
 async function handOverPreviousCustomer(app: Context, previousVersion: number): Promise<void> {
-  const name = `${app.kv.get('dbname') ?? ''}_${previousVersion}`;
+  const name = `${readText(app.kv, KEYS.dbname)}_${previousVersion}`;
   const previous = app.databases.open({ name, version: '1.0', displayName: name, expectedSize: 2500000 });
   let record: Row | undefined;
   try {
@@ -37,7 +37,7 @@ async function handOverPreviousCustomer(app: Context, previousVersion: number): 
   }
   for (const column of HANDED_OVER) {
     const value = record && column in record ? asText(record[column]) : DATI_SEED[column];
-    app.kv.set(handOverKey(column), value);
+    writeKey(app.kv, HAND_OVER_KEYS[column], value);
   }
   const password = record ? asText(record['password']) : '';
   if (password !== '') await movePasswordToProtectedStorage(app, previous, password);
@@ -69,26 +69,14 @@ function insertIfEmpty(table: string, columns: readonly string[], values: readon
 function creationStatements(app: Context, version: number): SqlStatement[] {
   const customer = DATI_COLUMNS.map((column) => {
     if (column === 'password') return '';
-    return version > 1 ? (app.kv.get(handOverKey(column)) ?? DATI_SEED[column]) : DATI_SEED[column];
+    return version > 1 ? (readKey(app.kv, HAND_OVER_KEYS[column]) ?? DATI_SEED[column]) : DATI_SEED[column];
   });
-  const shopRecord = AZIENDA_COLUMNS.map((column) => app.kv.get(shopSeedKey(column)) ?? '');
+  const shopRecord = AZIENDA_COLUMNS.map((column) => readText(app.kv, SHOP_SEED_KEYS[column]));
   return [
     ...createTableStatements().map((text) => sql(text)),
     ...EVENT_REGISTERS.map((register) => insertIfEmpty(register, ['idEventi'], ['0'])),
     insertIfEmpty('dati', DATI_COLUMNS, customer),
     insertIfEmpty('azienda', AZIENDA_COLUMNS, shopRecord),
-    sql(MARK_COMPLETE, app.kv.get('versioneapp') ?? ''),
+    sql(MARK_COMPLETE, readText(app.kv, KEYS.versioneapp)),
   ];
-}
-
-/** The stored key each shop-record column is seeded from. */
-function shopSeedKey(column: (typeof AZIENDA_COLUMNS)[number]): string {
-  switch (column) {
-    case 'titolo':
-      return 'denominazione';
-    case 'livmer':
-      return 'livmer';
-    default:
-      return `azienda_${column}`;
-  }
 }

@@ -3,6 +3,7 @@ import { applyFeedBatch } from './applyBatch';
 import type { FeedContext, FeedPass } from './definition';
 import { copyRegisterToStoredCopy } from './register';
 import { FEEDS } from './table';
+import { isOnline } from '../../core/storedKeys';
 
 /** Why a catch-up cycle ended. */
 export type CatchUpEnd = 'caughtUp' | 'offline' | 'requestFailed' | 'notAnArray' | 'databaseFailed';
@@ -51,7 +52,7 @@ export async function runCatchUpCycle(app: FeedContext, options: CatchUpOptions)
 async function step(app: FeedContext, pass: FeedPass): Promise<StepOutcome> {
   const uid = await copyRegister(app, pass);
   if (uid === null) return 'databaseFailed';
-  if (app.kv.get('online') !== '1') return 'offline';
+  if (!isOnline(app.kv)) return 'offline';
   let answer: unknown;
   try {
     answer = await FEEDS[pass.feed].request(app, uid);

@@ -1,6 +1,7 @@
 import type { App } from '../../core/app';
 import type { EventRegister } from '../../core/schema/tables';
 import type { ServerContext } from '../request';
+import type { StoredKey } from '../../core/storedKeys';
 
 /** What a feed pass needs from the app: the request's values and client, and the database. */
 export type FeedContext = ServerContext & Pick<App, 'db' | 'flights'>;
@@ -60,7 +61,7 @@ interface FeedBase {
   /** The one-row table holding the id of the last event applied. */
   readonly register: EventRegister;
   /** The stored key the register is copied into before a request; the request's `uid` comes from it. */
-  readonly storedCopy: string;
+  readonly storedCopy: StoredKey;
   readonly actionField: string;
   readonly eventIdField: string;
 }

@@ -5,6 +5,7 @@ import { applyBatch } from './applyBatch';
 import type { FeedContext } from './definition';
 import { readRegister, registerValue } from './register';
 import { FEEDS } from './table';
+import { isOnline, writeKey } from '../../core/storedKeys';
 
 // Inactive rows are shown nowhere; they go before new events arrive, as the database has a fixed size.
 const DELETE_INACTIVE_OFFERS = "DELETE FROM offerte WHERE stato = '0'";
@@ -19,7 +20,7 @@ const DELETE_INACTIVE_PRODUCTS = "DELETE FROM prodotti WHERE stato = '0'";
  * Never rejects; resolves when both answers are handled.
  */
 export function refreshProductsAndOffers(app: FeedContext): Promise<void> {
-  if (app.kv.get('online') !== '1') return Promise.resolve();
+  if (!isOnline(app.kv)) return Promise.resolve();
   // A refresh asked for while one is under way joins it rather than asking for the same events twice.
   return app.flights.run('products-and-offers-refresh', '', () => refresh(app));
 }
@@ -38,8 +39,8 @@ async function refresh(app: FeedContext): Promise<void> {
   }
   const offersUid = registerValue(registers[2]);
   const productsUid = registerValue(registers[3]);
-  app.kv.set(FEEDS.offerte.storedCopy, offersUid);
-  app.kv.set(FEEDS.prodotti.storedCopy, productsUid);
+  writeKey(app.kv, FEEDS.offerte.storedCopy, offersUid);
+  writeKey(app.kv, FEEDS.prodotti.storedCopy, productsUid);
   const offers = FEEDS.offerte.request(app, offersUid);
   const products = FEEDS.prodotti.request(app, productsUid);
   await Promise.all([applyAnswer(app, 'offerte', offers), applyAnswer(app, 'prodotti', products)]);

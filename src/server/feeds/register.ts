@@ -3,6 +3,7 @@ import { sql, type Row, type SqlStatement } from '../../platform/database';
 import { textValue } from '../answers';
 import type { FeedName } from './definition';
 import { FEEDS } from './table';
+import { writeKey } from '../../core/storedKeys';
 
 /** Reads a feed's event register (a one-row table). */
 export function readRegister(feed: FeedName): SqlStatement {
@@ -21,6 +22,6 @@ export function registerValue(rows: readonly Row[] | undefined): string {
 export async function copyRegisterToStoredCopy(ctx: Pick<App, 'db' | 'kv'>, feed: FeedName): Promise<string> {
   const [rows] = await ctx.db.transaction([readRegister(feed)]);
   const uid = registerValue(rows);
-  ctx.kv.set(FEEDS[feed].storedCopy, uid);
+  writeKey(ctx.kv, FEEDS[feed].storedCopy, uid);
   return uid;
 }

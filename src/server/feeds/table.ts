@@ -1,5 +1,6 @@
 import { leggi_post_v3, lista_art_v4, lista_mrc_v3, lista_msg_v4, lista_off_v4, lista_prm_v3 } from '../scripts';
 import type { ActionEffect, ColumnRule, FeedDefinition, FeedName, FeedRules, MessagesVariant, PostsVariant } from './definition';
+import { KEYS } from '../../core/storedKeys';
 
 const selects = (field: string, column: string): ColumnRule => ({ column, source: { fields: [field] }, onUpdate: 'selects' });
 const written = (field: string, column: string): ColumnRule => ({ column, source: { fields: [field] }, onUpdate: 'written' });
@@ -110,25 +111,25 @@ const standard = { actionField: 'Azione', eventIdField: 'IdEventi' } as const;
 
 /** The feed table. */
 export const FEEDS: Readonly<Record<FeedName, FeedDefinition>> = {
-  offerte: { name: 'offerte', request: lista_off_v4, table: 'offerte', register: 'registro_offerte', storedCopy: 'ultimoid_offerte', ...standard, rules: offerte },
-  prodotti: { name: 'prodotti', request: lista_art_v4, table: 'prodotti', register: 'registro_prodotti', storedCopy: 'ultimoid_prodotti', ...standard, rules: prodotti },
+  offerte: { name: 'offerte', request: lista_off_v4, table: 'offerte', register: 'registro_offerte', storedCopy: KEYS.ultimoid_offerte, ...standard, rules: offerte },
+  prodotti: { name: 'prodotti', request: lista_art_v4, table: 'prodotti', register: 'registro_prodotti', storedCopy: KEYS.ultimoid_prodotti, ...standard, rules: prodotti },
   post: {
     name: 'post',
     request: leggi_post_v3,
     table: 'post',
     register: 'registro_post',
-    storedCopy: 'ultimoid_posts',
+    storedCopy: KEYS.ultimoid_posts,
     ...standard,
     variants: { carica_posts_step2: post('kept'), carica_posts_step2_home: post('written') } satisfies Record<PostsVariant, FeedRules>,
   },
-  premi: { name: 'premi', request: lista_prm_v3, table: 'premi', register: 'registro_premi', storedCopy: 'ultimoid_premi', ...standard, rules: premi },
-  reparti: { name: 'reparti', request: lista_mrc_v3, table: 'reparti', register: 'registro_reparti', storedCopy: 'ultimoid_reparti', ...standard, rules: reparti },
+  premi: { name: 'premi', request: lista_prm_v3, table: 'premi', register: 'registro_premi', storedCopy: KEYS.ultimoid_premi, ...standard, rules: premi },
+  reparti: { name: 'reparti', request: lista_mrc_v3, table: 'reparti', register: 'registro_reparti', storedCopy: KEYS.ultimoid_reparti, ...standard, rules: reparti },
   messaggi: {
     name: 'messaggi',
     request: lista_msg_v4,
     table: 'messaggi',
     register: 'registro_messaggi',
-    storedCopy: 'ultimoid_messaggi',
+    storedCopy: KEYS.ultimoid_messaggi,
     actionField: 'azn',
     eventIdField: 'idm',
     variants: {

@@ -6,6 +6,7 @@ import { categoryParameter, subrepartiPath } from '../../../src/catalogue/catego
 import { insertRows, select } from '../../support/app';
 import { ScriptedServer } from '../../doubles/http';
 import { catalogueApp, category, offer, product, store } from './fixtures';
+import { reactToConnectivity } from '../../../src/core/shell/connectivityReaction';
 
 type Rows = Parameters<typeof store>[1];
 
@@ -121,12 +122,13 @@ describe('top categories', () => {
     expect(app.loading.history.at(-1)).toBe('hide');
   });
 
-  it('going online while shown sets the flag, refreshes products and offers, and loads again', async () => {
+  it('going online while shown refreshes products and offers and loads again, with the flag the shell set', async () => {
     const { app, ctrl, listed } = await topList({ online: '0' }, { reparti: [category({ idmrc: '1', dsemrc: 'Vasi' })] });
     const refreshes = vi.fn();
     app.bus.on('carica_prodotti_e_promozioni', refreshes);
     await store(app, { prodotti: [product({ setid: '1' })] });
-    ctrl.connectivityReaction.onOnline?.();
+    app.screenReactions.activate(ctrl.connectivityReaction);
+    reactToConnectivity(app, true);
     expect(app.kv.get('online')).toBe('1');
     expect(refreshes).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(listed()).toEqual(['Vasi 1']));

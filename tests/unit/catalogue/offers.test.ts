@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CercaOfferteCtrl } from '../../../src/catalogue/CercaOfferteCtrl';
 import { OfferteCtrl } from '../../../src/catalogue/OfferteCtrl';
 import { catalogueApp, offer, product, store } from './fixtures';
+import { reactToConnectivity } from '../../../src/core/shell/connectivityReaction';
 
 const titles = (count: number): string[] => Array.from({ length: count }, (_, index) => `Offerta ${String(index + 1).padStart(2, '0')}`);
 
@@ -50,12 +51,13 @@ describe('offers list', () => {
     expect(app.kv.get('totale_offerte')).toBe('0');
   });
 
-  it('going online while shown sets the flag and reloads from the first 15 rows', async () => {
+  it('going online while shown reloads from the first 15 rows, with the flag the shell set', async () => {
     const { app, ctrl } = await offersScreen('0', titles(17).map((titolo) => offer({ titolo })));
     ctrl.loadMoreItems();
     ctrl.loadMoreItems();
     await store(app, { offerte: [offer({ titolo: 'Offerta 00' })] });
-    ctrl.connectivityReaction.onOnline?.();
+    app.screenReactions.activate(ctrl.connectivityReaction);
+    reactToConnectivity(app, true);
     await vi.waitFor(() => expect(ctrl.state.totale).toBe('18'));
     expect(app.kv.get('online')).toBe('1');
     expect(ctrl.state.righe.map((row) => row.titolo)).toEqual(['Offerta 00', ...titles(14)]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fetchWelcomeGiftContent, fetchWelcomeGiftStatus } from '../../../src/core/home/welcomeGift';
+import { fetchWelcomeGiftContent, fetchWelcomeGiftStatus } from '../../../src/home/welcomeGift';
 import { makeApp, select, withSchema } from '../../support/app';
 import { ScriptedServer, type ScriptedAnswer } from '../../doubles/http';
 

@@ -1,54 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import { BAR_BUTTONS, DEFAULT_URL, SCREEN_ROUTES, SHELL_ROUTE, SIDE_MENU, linkPath } from '../../../src/core/shell/routes';
+import type { FeatureModule } from '../../../src/core/features';
+import { buildNavigationTable } from '../../../src/core/shell/navigation';
+import { DEFAULT_URL, linkPath } from '../../../src/core/shell/routes';
 import { createShellRouter } from '../../../src/core/shell/ui/router';
+import { FEATURES } from '../../support/app';
 
 const stub = { render: () => null };
+const ROUTES = FEATURES.flatMap((feature) => feature.routes ?? []);
+const TABLE = buildNavigationTable(FEATURES);
 
 function router() {
-  return createShellRouter(createMemoryHistory(), { shell: stub, screen: () => stub });
+  return createShellRouter(createMemoryHistory(), ROUTES, { shell: stub, screen: () => stub });
 }
 
-describe('the route table', () => {
-  it('holds the shell and every screen in declaration order, with template, controller and cache flag', () => {
-    expect(SHELL_ROUTE).toMatchObject({ url: '/app', template: 'menu_left', controller: 'AppCtrl', kept: true });
-    expect(SCREEN_ROUTES.map(({ screen, url, template, controller, kept }) => [screen, url, template, controller, kept ? 'kept' : 'rebuilt'])).toEqual([
-      ['home', '/app/home', 'home', null, 'kept'],
-      ['registrazione', '/app/registrazione', 'account_registrazione', 'RegistrazioneCtrl', 'kept'],
-      ['account', '/app/account', 'profilo', 'AccountCtrl', 'rebuilt'],
-      ['cercaprodotti', '/app/cercaprodotti', 'cercaprodotti', 'CercaProdottiCtrl', 'kept'],
-      ['cercaofferte', '/app/cercaofferte', 'cercaofferte', 'CercaOfferteCtrl', 'kept'],
-      ['cercaposts', '/app/cercaposts', 'cercaposts', 'CercaPostCtrl', 'kept'],
-      ['messaggi', '/app/messaggi', 'messaggi', 'MessaggiCtrl', 'rebuilt'],
-      ['posts', '/app/posts', 'posts', 'PostsCtrl', 'rebuilt'],
-      ['post', '/app/posts/:postId', 'post', 'PostCtrl', 'rebuilt'],
-      ['offerte', '/app/offerte', 'offerte', 'OfferteCtrl', 'rebuilt'],
-      ['reparti', '/app/reparti', 'reparti', 'RepartiCtrl', 'rebuilt'],
-      ['subreparti', '/app/subreparti/:repartoId', 'subreparti', 'SubRepartiCtrl', 'rebuilt'],
-      ['fidelitypremi', '/app/fidelitypremi', 'fidelitypremi', 'PremiFidelityCtrl', 'rebuilt'],
-      ['prodotto', '/app/prodotti/:prodottoId', 'prodotto', 'ProdottoCtrl', 'rebuilt'],
-      ['premio', '/app/premi/:premioId', 'fidelitypremio', 'PremioFidelityCtrl', 'rebuilt'],
-      ['presentazione', '/app/presentazione', 'presentazione', 'PresentazioneCtrl', 'rebuilt'],
-      ['contatti', '/app/contatti', 'contatti', 'ContattiCtrl', 'rebuilt'],
-      ['partner', '/app/partners/:partnerId', 'partner', 'PartnerCtrl', 'rebuilt'],
-      ['supporto', '/app/supporto', 'supporto', 'SupportoCtrl', 'kept'],
-      ['aggiornadati', '/app/aggiornadati', 'aggiorna_dati', 'AggiornaDatiCtrl', 'rebuilt'],
-      ['diventa_partner', '/app/diventa_partner', 'diventa_partner', null, 'kept'],
-    ]);
-  });
-
+describe('the features\' routes', () => {
   it.each([
-    ['/app/home', 'home', {}],
-    ['/app/posts/42', 'post', { postId: '42' }],
-    ['/app/subreparti/3&17&0', 'subreparti', { repartoId: '3&17&0' }],
-    ['/app/prodotti/AB-100', 'prodotto', { prodottoId: 'AB-100' }],
-    ['/app/premi/7', 'premio', { premioId: '7' }],
-    ['/app/partners/9', 'partner', { partnerId: '9' }],
-    ['/app/aggiornadati', 'aggiornadati', {}],
-  ])('%s opens %s', async (url, screen, params) => {
+    ['/app/home', 'home', {}, true],
+    ['/app/posts/42', 'post', { postId: '42' }, false],
+    ['/app/subreparti/3&17&0', 'subreparti', { repartoId: '3&17&0' }, false],
+    ['/app/prodotti/AB-100', 'prodotto', { prodottoId: 'AB-100' }, false],
+    ['/app/premi/7', 'premio', { premioId: '7' }, false],
+    ['/app/partners/9', 'partner', { partnerId: '9' }, false],
+    ['/app/aggiornadati', 'aggiornadati', {}, false],
+    ['/app/registrazione', 'registrazione', {}, true],
+  ])('%s opens %s', async (url, screen, params, kept) => {
     const shell = router();
     await shell.push(url);
-    expect(shell.currentRoute.value.meta).toEqual({ screen, kept: SCREEN_ROUTES.find((route) => route.screen === screen)?.kept });
+    expect(shell.currentRoute.value.meta).toEqual({ screen, kept });
     expect(shell.currentRoute.value.params).toEqual(params);
   });
 
@@ -58,17 +37,26 @@ describe('the route table', () => {
     expect(shell.currentRoute.value.fullPath).toBe(DEFAULT_URL);
     expect(shell.currentRoute.value.meta.screen).toBe('home');
   });
+
+  it('names every screen once', () => {
+    const screens = ROUTES.map((route) => route.screen);
+    expect(new Set(screens).size).toBe(screens.length);
+  });
 });
 
-describe('the side menu and the navigation bar', () => {
-  it('lists the nine entries in order, each opening its screen', async () => {
+describe('the navigation table', () => {
+  async function opened(entries: readonly { readonly label: string; readonly link: string }[]): Promise<[string, string | undefined][]> {
     const shell = router();
-    const opened: [string, string | undefined][] = [];
-    for (const entry of SIDE_MENU) {
+    const screens: [string, string | undefined][] = [];
+    for (const entry of entries) {
       await shell.push(linkPath(entry.link));
-      opened.push([entry.label, shell.currentRoute.value.meta.screen]);
+      screens.push([entry.label, shell.currentRoute.value.meta.screen]);
     }
-    expect(opened).toEqual([
+    return screens;
+  }
+
+  it('gives the side menu its nine entries in order, each opening its screen', async () => {
+    expect(await opened(TABLE.sideMenu)).toEqual([
       ['Negozio', 'presentazione'],
       ['Contatti', 'contatti'],
       ['Messaggi', 'messaggi'],
@@ -81,15 +69,35 @@ describe('the side menu and the navigation bar', () => {
     ]);
   });
 
-  it('only "Policy Privacy" opens a modal, the first-run notice', () => {
-    expect(SIDE_MENU.filter((entry) => entry.modal !== undefined).map((entry) => [entry.label, entry.link, entry.modal])).toEqual([['Policy Privacy', '#', 3]]);
+  it('gives the home grid its six buttons in order, two rows of three', async () => {
+    expect(await opened(TABLE.homeGrid)).toEqual([
+      ['Offerte', 'offerte'],
+      ['Catalogo', 'reparti'],
+      ['Extra', 'posts'],
+      ['Negozio', 'presentazione'],
+      ['Contatti', 'contatti'],
+      ['Fidelity', 'account'],
+    ]);
   });
 
-  it('has the account, messages and home buttons on the right, the badge on the messages one', () => {
-    expect(BAR_BUTTONS.map((button) => [button.icon, button.url, button.unreadBadge])).toEqual([
-      ['card', '/app/account', false],
-      ['chatbubble', '/app/messaggi', true],
-      ['home', '/app/home', false],
+  it('only "Policy Privacy" opens a modal, the first-run notice', () => {
+    expect(TABLE.sideMenu.filter((entry) => entry.modal !== undefined).map((entry) => [entry.label, entry.link, entry.modal])).toEqual([['Policy Privacy', '#', 3]]);
+  });
+
+  it('has the account, messages and home buttons on the right, the badge on the messages one', async () => {
+    expect(await opened(TABLE.navigationBar)).toEqual([
+      ['Fidelity', 'account'],
+      ['Messaggi', 'messaggi'],
+      ['Home', 'home'],
     ]);
+    expect(TABLE.navigationBar.map((entry) => entry.badge !== undefined)).toEqual([false, true, false]);
+  });
+
+  it('refuses two entries at one position of a place', () => {
+    const clash: FeatureModule[] = [
+      { name: 'a', navigation: [{ link: '#/app/a', sideMenu: { label: 'A', icon: 'home', position: 10 } }] },
+      { name: 'b', navigation: [{ link: '#/app/b', sideMenu: { label: 'B', icon: 'book', position: 10 } }] },
+    ];
+    expect(() => buildNavigationTable(clash)).toThrow('Two sideMenu entries share one position');
   });
 });

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, type Router } from 'vue-router';
-import { SCREEN_ROUTES } from '../../../src/core/shell/routes';
 import { createShellRouter } from '../../../src/core/shell/ui/router';
 import { createShellNavigation, type ShellNavigation } from '../../../src/core/shell/ui/shellNavigation';
-import { settle } from '../../support/app';
+import { FEATURES, settle } from '../../support/app';
 
 const stub = { render: () => null };
-const KEPT = SCREEN_ROUTES.filter((route) => route.kept).map((route) => route.screen);
+const ROUTES = FEATURES.flatMap((feature) => feature.routes ?? []);
+const KEPT = ROUTES.filter((route) => route.kept).map((route) => route.screen);
 
 interface Shell {
   readonly router: Router;
@@ -19,7 +19,7 @@ interface Shell {
 }
 
 async function shellAtHome(): Promise<Shell> {
-  const router = createShellRouter(createMemoryHistory(), { shell: stub, screen: () => stub });
+  const router = createShellRouter(createMemoryHistory(), ROUTES, { shell: stub, screen: () => stub });
   const shell: Shell = {
     router,
     navigation: createShellNavigation(router, { keptScreens: KEPT, closeMenu: () => (shell.menuClosings += 1) }),

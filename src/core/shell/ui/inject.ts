@@ -1,12 +1,14 @@
 import { inject, type InjectionKey } from 'vue';
 import type { App } from '../../app';
 import type { AppCtrlApi } from '../appCtrlApi';
+import type { NavigationTable } from '../navigation';
 import type { ShellNavigation } from './shellNavigation';
 
 // Registered symbols, so that a browser test can reach the context through the mounted Vue app.
 export const APP_KEY: InjectionKey<App> = Symbol.for('lumiq.app');
 export const APP_CTRL_KEY: InjectionKey<AppCtrlApi> = Symbol.for('lumiq.appCtrl');
 export const SHELL_NAVIGATION_KEY: InjectionKey<ShellNavigation> = Symbol.for('lumiq.shellNavigation');
+export const NAVIGATION_TABLE_KEY: InjectionKey<NavigationTable> = Symbol.for('lumiq.navigationTable');
 
 function required<T>(key: InjectionKey<T>, what: string): T {
   const value = inject(key);
@@ -26,4 +28,9 @@ export function useAppCtrl(): AppCtrlApi {
 
 export function useShellNavigation(): ShellNavigation {
   return required(SHELL_NAVIGATION_KEY, 'The shell navigation');
+}
+
+/** The side menu, navigation bar and home grid entries of the listed features. */
+export function useNavigationTable(): NavigationTable {
+  return required(NAVIGATION_TABLE_KEY, 'The navigation table');
 }

@@ -1,6 +1,6 @@
 import { defineComponent, h, type Component } from 'vue';
 import { createRouter, type RouteComponent, type Router, type RouterHistory } from 'vue-router';
-import { DEFAULT_URL, SCREEN_ROUTES, SHELL_ROUTE, type ScreenRoute } from '../routes';
+import { DEFAULT_URL, SHELL_URL, type ScreenRoute } from '../routes';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -18,7 +18,7 @@ export interface ShellRouterViews {
 
 /**
  * A screen's template under its screen's name, which is the name the view cache keeps it by, so
- * the kept flags of the route table alone decide which screens keep their state.
+ * the kept flags of the routes alone decide which screens keep their state.
  */
 export function lazyScreen(route: ScreenRoute): () => Promise<RouteComponent> {
   return async () => {
@@ -27,18 +27,18 @@ export function lazyScreen(route: ScreenRoute): () => Promise<RouteComponent> {
   };
 }
 
-/** The router of the route table: the screens inside the shell, and any other URL opening home. */
-export function createShellRouter(history: RouterHistory, views: ShellRouterViews): Router {
+/** The router of the features' screens: the screens inside the shell, and any other URL opening home. */
+export function createShellRouter(history: RouterHistory, routes: readonly ScreenRoute[], views: ShellRouterViews): Router {
   return createRouter({
     history,
     routes: [
       {
-        path: SHELL_ROUTE.url,
+        path: SHELL_URL,
         component: views.shell,
         children: [
           // The shell is abstract: alone, it shows the default screen.
           { path: '', redirect: DEFAULT_URL },
-          ...SCREEN_ROUTES.map((route) => ({
+          ...routes.map((route) => ({
             path: route.url,
             name: route.screen,
             component: views.screen(route),

@@ -1,6 +1,7 @@
-import { sql } from '../../platform/database';
-import { app_lst_uid_v1, lastDatiServerRecord, leggi_scav, resolveImagePath, textField, textValue } from '../../server';
-import type { App } from '../app';
+import { sql } from '../platform/database';
+import { app_lst_uid_v1, lastDatiServerRecord, leggi_scav, resolveImagePath, textField, textValue } from '../server';
+import type { App } from '../core/app';
+import { KEYS, writeKey } from '../core/storedKeys';
 
 type GiftContext = Pick<App, 'db' | 'kv' | 'credentials' | 'http' | 'settings'>;
 
@@ -36,7 +37,7 @@ export async function fetchWelcomeGiftStatus(app: GiftContext): Promise<void> {
   if (typeof value !== 'string' && typeof value !== 'number') return;
   const scav = textValue(value);
   await writeIgnoringFailure(app, sql(WRITE_STATUS, scav));
-  app.kv.set('scav', scav);
+  writeKey(app.kv, KEYS.scav, scav);
 }
 
 /**
@@ -58,7 +59,7 @@ export async function fetchWelcomeGiftContent(app: GiftContext): Promise<void> {
   const testo = textField(record, 'Testo');
   const foto = resolveImagePath(app.settings.serverBaseUrl, textField(record, 'Foto'));
   await writeIgnoringFailure(app, sql(WRITE_CONTENT, titolo, testo, foto));
-  app.kv.set('titolo_scav', titolo);
-  app.kv.set('testo_scav', testo);
-  app.kv.set('foto_scav', foto);
+  writeKey(app.kv, KEYS.titolo_scav, titolo);
+  writeKey(app.kv, KEYS.testo_scav, testo);
+  writeKey(app.kv, KEYS.foto_scav, foto);
 }

@@ -1,0 +1,26 @@
+import type { FeatureModule } from '../core/features';
+import { subscribeProductsAndOffersRefresh } from '../server';
+
+/** Categories, products and offers. */
+export const catalogueModule: FeatureModule = {
+  name: 'catalogue',
+  routes: [
+    { screen: 'cercaprodotti', url: '/app/cercaprodotti', kept: true, load: () => import('../templates/cercaprodotti.vue') },
+    { screen: 'cercaofferte', url: '/app/cercaofferte', kept: true, load: () => import('../templates/cercaofferte.vue') },
+    { screen: 'offerte', url: '/app/offerte', kept: false, load: () => import('../templates/offerte.vue') },
+    { screen: 'reparti', url: '/app/reparti', kept: false, load: () => import('../templates/reparti.vue') },
+    { screen: 'subreparti', url: '/app/subreparti/:repartoId', kept: false, load: () => import('../templates/subreparti.vue') },
+    { screen: 'prodotto', url: '/app/prodotti/:prodottoId', kept: false, load: () => import('../templates/prodotto.vue') },
+  ],
+  navigation: [
+    { link: '#/app/reparti', sideMenu: { label: 'Prodotti', icon: 'bag-handle', position: 50 }, homeGrid: { label: 'Catalogo', icon: 'bag-handle', position: 20 } },
+    { link: '#/app/offerte', sideMenu: { label: 'Promozioni', icon: 'star-outline', position: 60 }, homeGrid: { label: 'Offerte', icon: 'star-outline', position: 10 } },
+  ],
+  startup: {
+    // The refresh runs on in the background and reaches the screens through the database.
+    async homeComposition(app) {
+      subscribeProductsAndOffersRefresh(app);
+      app.bus.emit('carica_prodotti_e_promozioni');
+    },
+  },
+};

@@ -1,0 +1,58 @@
+import type { App } from '../core/app';
+import type { FeatureModule } from '../core/features';
+import { defineShellSlice } from '../core/shell/slices';
+import { carica_posts_home } from './homePosts';
+
+/** A post on the home page, as the home selection gives it. */
+export interface HomePost {
+  readonly idpost: string;
+  readonly titolo: string;
+  /** Picture address to show, or empty for none. */
+  readonly foto: string;
+}
+
+export interface HomePartner {
+  readonly idpartner: string;
+  readonly titolo: string;
+}
+
+/** The shop content the home page shows: the home selection of posts and the partners. */
+export interface ContentValues {
+  posts_home: HomePost[];
+  partner: HomePartner[];
+}
+
+export const CONTENT_SLICE = defineShellSlice<ContentValues>('content', () => ({ posts_home: [], partner: [] }));
+
+export function contentValues(app: Pick<App, 'slices'>): ContentValues {
+  return app.slices.get(CONTENT_SLICE);
+}
+
+/** Posts, prizes, the presentation and gallery, contacts and the information pages. */
+export const contentModule: FeatureModule = {
+  name: 'content',
+  routes: [
+    { screen: 'cercaposts', url: '/app/cercaposts', kept: true, load: () => import('../templates/cercaposts.vue') },
+    { screen: 'posts', url: '/app/posts', kept: false, load: () => import('../templates/posts.vue') },
+    { screen: 'post', url: '/app/posts/:postId', kept: false, load: () => import('../templates/post.vue') },
+    { screen: 'fidelitypremi', url: '/app/fidelitypremi', kept: false, load: () => import('../templates/fidelitypremi.vue') },
+    { screen: 'premio', url: '/app/premi/:premioId', kept: false, load: () => import('../templates/fidelitypremio.vue') },
+    { screen: 'presentazione', url: '/app/presentazione', kept: false, load: () => import('../templates/presentazione.vue') },
+    { screen: 'contatti', url: '/app/contatti', kept: false, load: () => import('../templates/contatti.vue') },
+    { screen: 'partner', url: '/app/partners/:partnerId', kept: false, load: () => import('../templates/partner.vue') },
+    { screen: 'supporto', url: '/app/supporto', kept: true, load: () => import('../templates/supporto.vue') },
+    { screen: 'diventa_partner', url: '/app/diventa_partner', kept: true, load: () => import('../templates/diventa_partner.vue') },
+  ],
+  navigation: [
+    { link: '#/app/presentazione', sideMenu: { label: 'Negozio', icon: 'home', position: 10 }, homeGrid: { label: 'Negozio', icon: 'home', position: 40 } },
+    { link: '#/app/contatti', sideMenu: { label: 'Contatti', icon: 'at', position: 20 }, homeGrid: { label: 'Contatti', icon: 'mail', position: 50 } },
+    { link: '#/app/posts', sideMenu: { label: 'Extra', icon: 'book', position: 70 }, homeGrid: { label: 'Extra', icon: 'book', position: 30 } },
+    { link: '#/app/supporto', sideMenu: { label: 'Supporto', icon: 'sync', position: 90 } },
+  ],
+  shellSlice: CONTENT_SLICE,
+  startup: {
+    async homeComposition(app) {
+      carica_posts_home(app);
+    },
+  },
+};

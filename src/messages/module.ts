@@ -1,0 +1,63 @@
+import type { App } from '../core/app';
+import type { FeatureModule } from '../core/features';
+import { defineShellSlice } from '../core/shell/slices';
+import { isOnline, KEYS, readFlag } from '../core/storedKeys';
+import { copyRegisterToStoredCopy } from '../server';
+import { avvia_push } from './push';
+import { azzera_messaggi_non_letti } from './unreadBadge';
+import { carica_messaggi_non_letti } from './unreadSync';
+
+/** The unread count and the badge's style, shown on the navigation bar's messages button. */
+export interface MessagesValues {
+  messaggi_non_letti: string;
+  badge: string;
+}
+
+export const MESSAGES_SLICE = defineShellSlice<MessagesValues>('messages', () => ({ messaggi_non_letti: '', badge: '' }));
+
+export function messagesValues(app: Pick<App, 'slices'>): MessagesValues {
+  return app.slices.get(MESSAGES_SLICE);
+}
+
+/** The unread sync starts from the messages register, copied just before. */
+async function startUnreadSync(app: App): Promise<void> {
+  try {
+    await copyRegisterToStoredCopy(app, 'messaggi');
+  } catch {
+    // Without the register there is nothing to ask from; the next start tries again.
+    return;
+  }
+  carica_messaggi_non_letti(app);
+}
+
+/** Push notices, the inbox and the unread badge. */
+export const messagesModule: FeatureModule = {
+  name: 'messages',
+  routes: [{ screen: 'messaggi', url: '/app/messaggi', kept: false, load: () => import('../templates/messaggi.vue') }],
+  navigation: [
+    {
+      link: '#/app/messaggi',
+      sideMenu: { label: 'Messaggi', icon: 'chatbubble', position: 30 },
+      navigationBar: {
+        label: 'Messaggi',
+        icon: 'chatbubble',
+        position: 20,
+        badge: (app) => {
+          const values = messagesValues(app);
+          return { text: values.messaggi_non_letti, style: values.badge };
+        },
+      },
+    },
+  ],
+  shellSlice: MESSAGES_SLICE,
+  startup: {
+    async deviceReady(app) {
+      avvia_push(app);
+    },
+    // The unread sync runs on in the background; the composition does not wait for it.
+    async homeComposition(app) {
+      if (readFlag(app.kv, KEYS.login) && isOnline(app.kv)) void startUnreadSync(app);
+      app.bus.on('azzera_messaggi_non_letti', () => azzera_messaggi_non_letti(app));
+    },
+  },
+};
