@@ -7,6 +7,7 @@ import { countOf } from './rows';
 import { productPath } from './productList';
 import { verificadisponibilita } from './verificadisponibilita';
 import { KEYS, readText, writeKey } from '../core/storedKeys';
+import { withLoadingOverlay } from '../core/shell/loading';
 
 /** How many offer rows the list shows before the scroll loader adds one at a time. */
 export const FIRST_ROWS = 15;
@@ -39,9 +40,12 @@ export class OfferteCtrl {
 
   constructor(private readonly app: OfferteContext) {}
 
-  async carica_offerte(): Promise<void> {
+  carica_offerte(): Promise<void> {
+    return withLoadingOverlay(this.app, () => this.load());
+  }
+
+  private async load(): Promise<void> {
     const { app, state } = this;
-    app.bus.emit('loading');
     state.righe = [];
     state.avviso = false;
     let count: Row[] | undefined;
@@ -60,7 +64,6 @@ export class OfferteCtrl {
     this.prossimo = FIRST_ROWS;
     state.righe = offers.slice(0, FIRST_ROWS).map((row) => offerRow(row, this.online));
     state.scorrimento = offers.length > 0;
-    app.bus.emit('exitloading');
   }
 
   /**

@@ -7,6 +7,7 @@ import { column } from './rows';
 import { PRODUCT_BY_CATALOGUE_ID, joinedOfferPrice } from './productList';
 import { verificadisponibilita } from './verificadisponibilita';
 import { KEYS, readText } from '../core/storedKeys';
+import { withLoadingOverlay } from '../core/shell/loading';
 
 export interface ProdottoState {
   /** Whether a product with the route's id was found; the screen stays empty otherwise. */
@@ -37,9 +38,12 @@ export class ProdottoCtrl {
    * Reads the product whatever its state (an offer row may lead to an inactive one) with its active
    * offers; with two offers the last row read remains, so the screen shows one of them.
    */
-  async carica_prodotto(): Promise<void> {
+  carica_prodotto(): Promise<void> {
+    return withLoadingOverlay(this.app, () => this.load());
+  }
+
+  private async load(): Promise<void> {
     const { app, state } = this;
-    app.bus.emit('loading');
     let rows: Row[] = [];
     try {
       [rows = []] = await app.db.transaction([sql(PRODUCT_BY_CATALOGUE_ID, this.prodottoId)]);
@@ -59,7 +63,6 @@ export class ProdottoCtrl {
         validita: offerPrice === null ? null : offerValidity(column(row, 'datainizio'), column(row, 'datafine')),
       } satisfies ProdottoState);
     }
-    app.bus.emit('exitloading');
   }
 
   verificadisponibilita(): Promise<void> {

@@ -9,6 +9,7 @@ import { subrepartiPath } from './categoryRoute';
 import { productColumn, topType } from './categoryTypes';
 import { refreshMerchandiseLevel } from './levelRefresh';
 import { KEYS, readText } from '../core/storedKeys';
+import { withLoadingOverlay } from '../core/shell/loading';
 
 export interface RepartiState {
   righe: CategoryRow[];
@@ -55,11 +56,15 @@ export class RepartiCtrl {
    * The top categories of the stored merchandise level that have active products. A level refresh
    * is sent when online; its answer takes effect at the next load, not this one.
    */
-  private async loadTopCategories(): Promise<void> {
-    const { app, state } = this;
+  private loadTopCategories(): Promise<void> {
+    const { state } = this;
     state.righe = [];
     state.avviso = false;
-    app.bus.emit('loading');
+    return withLoadingOverlay(this.app, () => this.readTopCategories());
+  }
+
+  private async readTopCategories(): Promise<void> {
+    const { app, state } = this;
     const online = readText(app.kv, KEYS.online);
     if (online === '1') void refreshMerchandiseLevel(app);
     const type = topType(readText(app.kv, KEYS.livmer));
@@ -75,6 +80,5 @@ export class RepartiCtrl {
     state.conteggio = countOf(count);
     if (state.conteggio === '0') state.avviso = online === '0';
     state.righe = categories.map((row) => categoryRow(row, online));
-    app.bus.emit('exitloading');
   }
 }

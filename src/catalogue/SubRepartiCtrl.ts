@@ -8,6 +8,7 @@ import { categoryType, childType, productColumn, type CategoryType } from './cat
 import { PRODUCTS_OF_CATEGORY, productPath, productRow, type ProductRow } from './productList';
 import { verificadisponibilita } from './verificadisponibilita';
 import { KEYS, readText } from '../core/storedKeys';
+import { withLoadingOverlay } from '../core/shell/loading';
 
 export const BANNER_CATEGORIES = 'images/reparti.jpg';
 export const BANNER_PRODUCTS = 'images/prodotti.jpg';
@@ -40,9 +41,12 @@ export class SubRepartiCtrl {
     this.state = reactive<SubRepartiState>({ titolo: this.category.dsemrc, conteggio: '0', banner: BANNER_CATEGORIES, sottocategorie: [], prodotti: markRaw([]) });
   }
 
-  async carica_subreparti(): Promise<void> {
+  carica_subreparti(): Promise<void> {
+    return withLoadingOverlay(this.app, () => this.loadShown());
+  }
+
+  private async loadShown(): Promise<void> {
     const { app, state, category } = this;
-    app.bus.emit('loading');
     state.sottocategorie = [];
     state.prodotti = markRaw([]);
     this.online = readText(app.kv, KEYS.online);
@@ -55,7 +59,6 @@ export class SubRepartiCtrl {
         // An unreadable table shows as an empty category.
       }
     }
-    app.bus.emit('exitloading');
   }
 
   apriCategoria(row: CategoryRow): void {

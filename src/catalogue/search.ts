@@ -4,6 +4,7 @@ import { sql, type Row } from '../platform/database';
 import { productPath } from './productList';
 import { verificadisponibilita } from './verificadisponibilita';
 import { KEYS, readText } from '../core/storedKeys';
+import { withLoadingOverlay } from '../core/shell/loading';
 
 /** A search screen's state, kept with its screen until the next search. */
 export interface SearchState {
@@ -44,10 +45,13 @@ export abstract class TitleSearchCtrl<R extends ProductLink> {
    * LIKE, as a bound value, and empties the field. `%` and `_` typed by the user act as wildcards.
    * A failed read (a pattern too long for the engine, say) shows as no result.
    */
-  async cerca(): Promise<void> {
+  cerca(): Promise<void> {
+    this.state.risultati = markRaw([]);
+    return withLoadingOverlay(this.app, () => this.search());
+  }
+
+  private async search(): Promise<void> {
     const { app, state } = this;
-    state.risultati = markRaw([]);
-    app.bus.emit('loading');
     state.trovati = '';
     state.nessuno = false;
     const text = state.testo.trim();
@@ -62,7 +66,6 @@ export abstract class TitleSearchCtrl<R extends ProductLink> {
     state.risultati = markRaw(rows);
     if (rows.length > 0) state.trovati = `N.${rows.length} prodotti trovati`;
     else state.nessuno = true;
-    app.bus.emit('exitloading');
   }
 
   /** The row to draw for a result; only the rows in view are built. */
