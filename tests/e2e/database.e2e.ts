@@ -1,0 +1,80 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from '../../src/platform/database';
+import { describeDatabaseContract, describeTableChangeContract, describeWatchContract } from '../unit/platform/databaseContract';
+import { CHROMIUM_ARGS, chromiumPath } from './support/browserPath';
+import { PageDatabaseFactory } from './support/pageDatabase';
+import { serveStatic, type StaticServer } from './support/staticServer';
+
+// The database contract against the real worker in chromium: sqlite-wasm in a module worker,
+// its databases as files of the OPFS pool, exactly as the app runs them.
+const root = resolve(__dirname, '../..');
+const outDir = resolve(root, `dist-e2e-database-${process.env['E2E_SERVER_PORT'] ?? 18787}`);
+const pagePath = 'tests/e2e/pages/database.html';
+
+let site: StaticServer;
+let profile: string;
+let context: BrowserContext;
+let page: Page;
+
+async function openPage(): Promise<void> {
+  await page.goto(`${site.url}/${pagePath}`);
+  await page.waitForFunction(() => document.documentElement.dataset['ready'] === '1');
+}
+
+beforeAll(async () => {
+  await build({
+    configFile: false,
+    root,
+    base: './',
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: resolve(root, pagePath) } },
+  });
+  site = await serveStatic(outDir);
+  profile = mkdtempSync(join(tmpdir(), 'lumiq-e2e-database-'));
+  context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  page = context.pages()[0] ?? (await context.newPage());
+  await openPage();
+});
+
+afterAll(async () => {
+  await context?.close();
+  await site?.close();
+  if (profile) rmSync(profile, { recursive: true, force: true });
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+const newDevice = () => new PageDatabaseFactory(page);
+
+describeDatabaseContract('worker in chromium (OPFS)', newDevice);
+describeTableChangeContract('worker in chromium (OPFS)', newDevice);
+describeWatchContract('worker in chromium (OPFS)', newDevice);
+
+describe('worker in chromium (OPFS): persistence', () => {
+  it('keeps a committed transaction in its OPFS file across a reload, and nothing of a rolled-back one', async () => {
+    const device = newDevice();
+    const db = device.open({ name: 'lumiq_2', version: '1.0', displayName: 'lumiq_2', expectedSize: 5_000_000 });
+    await db.transaction([sql('CREATE TABLE dati (idutente)'), sql("INSERT INTO dati VALUES ('42')")]);
+    await expect(db.transaction([sql("INSERT INTO dati VALUES ('43')"), sql('BROKEN')])).rejects.toThrow();
+    await openPage();
+    expect(await db.transaction([sql('SELECT idutente FROM dati')])).toEqual([[{ idutente: '42' }]]);
+    const files = await page.evaluate(async () => {
+      const names: string[] = [];
+      const walk = async (directory: FileSystemDirectoryHandle): Promise<void> => {
+        for await (const [name, handle] of directory.entries()) {
+          names.push(name);
+          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+        }
+      };
+      await walk(await navigator.storage.getDirectory());
+      return names;
+    });
+    expect(files.some((name) => name.includes('app-databases'))).toBe(true);
+  });
+});

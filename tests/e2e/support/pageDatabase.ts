@@ -1,0 +1,62 @@
+import type { Page } from 'playwright-core';
+import { TableChangeListeners } from '../../../src/platform/database/changes';
+import { DatabaseError, type Database, type DatabaseFactory, type DatabaseOpenRequest, type Row, type SqlStatement, type TableChangeListener } from '../../../src/platform/database';
+import { SerialQueue } from '../../../src/platform/database/queue';
+
+/** What the page answers for one transaction. */
+export type PageDatabaseAnswer =
+  | { readonly ok: true; readonly rows: Row[][]; readonly heard: string[][] }
+  | { readonly ok: false; readonly error: { readonly name: string; readonly message: string }; readonly heard: string[][] };
+
+interface DriverWindow {
+  databaseDriver: { transaction(name: string, statements: readonly SqlStatement[]): Promise<PageDatabaseAnswer> };
+}
+
+/**
+ * The page's real worker databases as a `DatabaseFactory` in Node. One factory is one empty
+ * device: its names get a prefix of their own, as the page's OPFS pool outlives each test. The
+ * table changes the page heard during a transaction reach the Node listeners before its promise
+ * settles, as they did on the page.
+ */
+export class PageDatabaseFactory implements DatabaseFactory {
+  private static devices = 0;
+  private readonly prefix = `device${(PageDatabaseFactory.devices += 1)}_`;
+  private readonly databases = new Map<string, Database>();
+
+  constructor(private readonly page: Page) {}
+
+  open(request: DatabaseOpenRequest): Database {
+    let database = this.databases.get(request.name);
+    if (!database) {
+      database = new PageDatabase(this.page, request.name, `${this.prefix}${request.name}`);
+      this.databases.set(request.name, database);
+    }
+    return database;
+  }
+}
+
+class PageDatabase implements Database {
+  private readonly listeners = new TableChangeListeners();
+  // The page's answers come back in the order asked; the queue keeps delivery in that order too.
+  private readonly queue = new SerialQueue();
+
+  constructor(
+    private readonly page: Page,
+    readonly name: string,
+    private readonly pageName: string,
+  ) {}
+
+  transaction(statements: readonly SqlStatement[]): Promise<Row[][]> {
+    const answer = this.page.evaluate(([name, sent]) => (window as unknown as DriverWindow).databaseDriver.transaction(name, sent), [this.pageName, statements.map((statement) => ({ sql: statement.sql, params: [...(statement.params ?? [])] }))] as const);
+    return this.queue.run(async () => {
+      const settled = await answer;
+      for (const tables of settled.heard) this.listeners.notify(tables);
+      if (!settled.ok) throw new DatabaseError(settled.error.message);
+      return settled.rows;
+    });
+  }
+
+  onTablesChanged(listener: TableChangeListener): () => void {
+    return this.listeners.add(listener);
+  }
+}
