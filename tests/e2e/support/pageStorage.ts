@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { TableChangeListeners } from '../../../src/platform/database/changes';
 import { DatabaseError, type Database, type DatabaseFactory, type DatabaseOpenRequest, type Row, type SqlStatement, type TableChangeListener } from '../../../src/platform/database';
 import { SerialQueue } from '../../../src/platform/database/queue';
+import type { CredentialStore } from '../../../src/platform/credentials';
 
 /** What the page answers for one transaction. */
 export type PageDatabaseAnswer =
@@ -60,3 +61,24 @@ class PageDatabase implements Database {
     return this.listeners.add(listener);
   }
 }
+
+interface CredentialsWindow {
+  credentialsDriver: { read(device: string, run: number): Promise<string>; write(device: string, run: number, password: string): Promise<void> };
+}
+
+/** The page's protected credential storage as one device: each `run` is a new store on the same records (IndexedDB database). */
+export function pageCredentialDevice(page: Page): { run(): CredentialStore } {
+  const device = `credenziali_${(credentialDevices += 1)}`;
+  let runs = 0;
+  return {
+    run() {
+      const run = (runs += 1);
+      return {
+        read: () => page.evaluate(([name, number]) => (window as unknown as CredentialsWindow).credentialsDriver.read(name, number), [device, run] as const),
+        write: (password) => page.evaluate(([name, number, value]) => (window as unknown as CredentialsWindow).credentialsDriver.write(name, number, value), [device, run, password] as const),
+      };
+    },
+  };
+}
+
+let credentialDevices = 0;

@@ -5,16 +5,18 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from '../../src/platform/database';
+import { describeCredentialStoreContract } from '../unit/platform/credentialStoreContract';
 import { describeDatabaseContract, describeTableChangeContract, describeWatchContract } from '../unit/platform/databaseContract';
 import { CHROMIUM_ARGS, chromiumPath } from './support/browserPath';
-import { PageDatabaseFactory } from './support/pageDatabase';
+import { PageDatabaseFactory, pageCredentialDevice } from './support/pageStorage';
 import { serveStatic, type StaticServer } from './support/staticServer';
 
-// The database contract against the real worker in chromium: sqlite-wasm in a module worker,
-// its databases as files of the OPFS pool, exactly as the app runs them.
+// The storage contracts against the browser's real adapters in chromium: the database worker
+// (sqlite-wasm in a module worker, its databases as files of the OPFS pool) and the protected
+// credential storage (Web Crypto over IndexedDB), exactly as the app runs them.
 const root = resolve(__dirname, '../..');
-const outDir = resolve(root, `dist-e2e-database-${process.env['E2E_SERVER_PORT'] ?? 18787}`);
-const pagePath = 'tests/e2e/pages/database.html';
+const outDir = resolve(root, `dist-e2e-storage-${process.env['E2E_SERVER_PORT'] ?? 18787}`);
+const pagePath = 'tests/e2e/pages/storage.html';
 
 let site: StaticServer;
 let profile: string;
@@ -37,7 +39,7 @@ beforeAll(async () => {
     build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: resolve(root, pagePath) } },
   });
   site = await serveStatic(outDir);
-  profile = mkdtempSync(join(tmpdir(), 'lumiq-e2e-database-'));
+  profile = mkdtempSync(join(tmpdir(), 'lumiq-e2e-storage-'));
   context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   page = context.pages()[0] ?? (await context.newPage());
   await openPage();
@@ -55,6 +57,7 @@ const newDevice = () => new PageDatabaseFactory(page);
 describeDatabaseContract('worker in chromium (OPFS)', newDevice);
 describeTableChangeContract('worker in chromium (OPFS)', newDevice);
 describeWatchContract('worker in chromium (OPFS)', newDevice);
+describeCredentialStoreContract('Web Crypto and IndexedDB in chromium', () => pageCredentialDevice(page));
 
 describe('worker in chromium (OPFS): persistence', () => {
   it('keeps a committed transaction in its OPFS file across a reload, and nothing of a rolled-back one', async () => {

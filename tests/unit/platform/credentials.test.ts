@@ -1,26 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { WebCryptoCredentialStore, type CredentialRecordName, type CredentialRecords } from '../../../src/platform/webCryptoCredentials';
-
-/** The origin's records in memory; values are cloned in and out, as IndexedDB does. */
-class MemoryCredentialRecords implements CredentialRecords {
-  readonly values = new Map<CredentialRecordName, unknown>();
-
-  get(name: CredentialRecordName): Promise<unknown> {
-    return Promise.resolve(structuredClone(this.values.get(name)));
-  }
-
-  put(name: CredentialRecordName, value: unknown): Promise<void> {
-    this.values.set(name, structuredClone(value));
-    return Promise.resolve();
-  }
-
-  /** In one step, as IndexedDB's readwrite transaction makes it. */
-  getOrPut(name: CredentialRecordName, value: unknown, isUsable: (stored: unknown) => boolean): Promise<unknown> {
-    const stored = this.values.get(name);
-    if (!isUsable(stored)) this.values.set(name, structuredClone(value));
-    return this.get(name);
-  }
-}
+import { WebCryptoCredentialStore } from '../../../src/platform/webCryptoCredentials';
+import { MemoryCredentialStore } from '../../doubles/credentials';
+import { MemoryCredentialRecords } from '../../doubles/credentialRecords';
+import { describeCredentialStoreContract } from './credentialStoreContract';
 
 const bytesOf = (value: unknown): Uint8Array => {
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
@@ -29,25 +11,18 @@ const bytesOf = (value: unknown): Uint8Array => {
 };
 const contains = (haystack: Uint8Array, needle: Uint8Array) => Buffer.from(haystack).includes(Buffer.from(needle));
 
+describeCredentialStoreContract('memory', () => {
+  const store = new MemoryCredentialStore();
+  return { run: () => store };
+});
+
+describeCredentialStoreContract('Web Crypto', () => {
+  // The records are what outlives a run; each run has a store of its own on them.
+  const records = new MemoryCredentialRecords();
+  return { run: () => new WebCryptoCredentialStore(records) };
+});
+
 describe('protected credential storage (Web Crypto)', () => {
-  it('reads the empty text before any password was stored', async () => {
-    expect(await new WebCryptoCredentialStore(new MemoryCredentialRecords()).read()).toBe('');
-  });
-
-  it.each(['segreta', '', 'pàsswörd € 🔑', 'x'.repeat(10_000)])('gives back what was written: %j', async (password) => {
-    const records = new MemoryCredentialRecords();
-    await new WebCryptoCredentialStore(records).write(password);
-    // A new store on the same records is the next run of the app.
-    expect(await new WebCryptoCredentialStore(records).read()).toBe(password);
-  });
-
-  it('sees a write at the next read, even when the write was not awaited', async () => {
-    const store = new WebCryptoCredentialStore(new MemoryCredentialRecords());
-    void store.write('prima');
-    void store.write('seconda');
-    expect(await store.read()).toBe('seconda');
-  });
-
   it('keeps only a non-extractable key and ciphertext, with a fresh IV per write', async () => {
     const records = new MemoryCredentialRecords();
     const store = new WebCryptoCredentialStore(records);

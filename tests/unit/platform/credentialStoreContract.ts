@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import type { CredentialStore } from '../../../src/platform/credentials';
+
+/** One phone's protected storage; each `run` is a new start of the app on it. */
+export interface CredentialDevice {
+  run(): CredentialStore;
+}
+
+/** The rules of `CredentialStore` (src/platform/credentials.ts), for every implementation. `newDevice` gives an empty phone. */
+export function describeCredentialStoreContract(implementation: string, newDevice: () => CredentialDevice): void {
+  describe(`${implementation}: protected credential storage`, () => {
+    it('reads the empty text before any password was stored', async () => {
+      expect(await newDevice().run().read()).toBe('');
+    });
+
+    it.each(['segreta', '', 'pàsswörd € 🔑', ' spazi ', 'x'.repeat(10_000)])('gives back what was written, in the next run too: %j', async (password) => {
+      const device = newDevice();
+      await device.run().write(password);
+      expect(await device.run().read()).toBe(password);
+    });
+
+    it('sees writes at the next read even when they were not awaited, the last one winning', async () => {
+      const store = newDevice().run();
+      void store.write('prima');
+      void store.write('seconda');
+      expect(await store.read()).toBe('seconda');
+    });
+
+    it('replaces a stored password with a new one', async () => {
+      const device = newDevice();
+      await device.run().write('vecchia');
+      await device.run().write('nuova');
+      expect(await device.run().read()).toBe('nuova');
+    });
+  });
+}
