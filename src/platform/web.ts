@@ -6,7 +6,7 @@ import { LocalStorageBackingStore, WriteThroughKeyValueStore } from './kvstore';
 import { ConsoleLog, silentLog, type Log } from './log';
 import type { PlatformModule } from './platform';
 import { SilentPushService } from './push';
-import { WebCryptoCredentialStore } from './webCryptoCredentials';
+import { IndexedDbCredentialRecords, WebCryptoCredentialStore } from './webCryptoCredentials';
 
 /** Development builds log to the console; production builds log nothing. */
 const createLog = (): Log => (import.meta.env.DEV ? new ConsoleLog() : silentLog);
@@ -24,7 +24,7 @@ export const createPlatform: PlatformModule['createPlatform'] = async () => {
   return {
     kv: await openKeyValueStore(log),
     databases,
-    credentials: new WebCryptoCredentialStore(),
+    credentials: new WebCryptoCredentialStore(new IndexedDbCredentialRecords(), crypto, log),
     http: new FetchHttpClient(),
     connectivity: new BrowserConnectivity(),
     device: new BrowserDevice(),

@@ -1,5 +1,6 @@
 import type { CredentialStore } from './credentials';
 import { SerialQueue } from './database/queue';
+import { silentLog, type Log } from './log';
 
 /** The two records of the store: the key, and the password sealed under it. */
 export type CredentialRecordName = 'chiave' | 'password';
@@ -106,8 +107,8 @@ const isKey = (value: unknown): value is CryptoKey => value instanceof CryptoKey
  * The customer's password sealed with AES-GCM under a key that cannot be exported: the key lives
  * only as a CryptoKey in the records, never as bytes, so the password never rests in the clear.
  * Reads and writes run one at a time in call order, so a read sees every write asked before it.
- * A password that can no longer be unsealed (the key was lost) reads as empty, as if never stored;
- * a storage that cannot be used at all rejects.
+ * A password that can no longer be unsealed (the key was lost) reads as empty, as if never stored,
+ * and is logged; a storage that cannot be used at all rejects.
  */
 export class WebCryptoCredentialStore implements CredentialStore {
   private readonly queue = new SerialQueue();
@@ -115,6 +116,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
   constructor(
     private readonly records: CredentialRecords = new IndexedDbCredentialRecords(),
     private readonly webCrypto: Crypto = crypto,
+    private readonly log: Log = silentLog,
   ) {}
 
   read(): Promise<string> {
@@ -135,15 +137,22 @@ export class WebCryptoCredentialStore implements CredentialStore {
 
   private async unseal(): Promise<string> {
     const sealed = await this.records.get('password');
-    if (!isSealedPassword(sealed)) return '';
+    if (sealed === undefined) return '';
+    if (!isSealedPassword(sealed)) return this.unreadable('stored password has a wrong shape');
     const key = await this.records.get('chiave');
-    if (!isKey(key)) return '';
+    if (!isKey(key)) return this.unreadable('key of the stored password is lost');
     try {
       const plain = await this.webCrypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.ciphertext);
       return new TextDecoder().decode(plain);
-    } catch {
-      return '';
+    } catch (error) {
+      return this.unreadable('stored password cannot be unsealed', error);
     }
+  }
+
+  /** A password that was stored but cannot be read back: the customer must log in again, which the log should tell. */
+  private unreadable(message: string, cause?: unknown): string {
+    this.log.warn(message, cause);
+    return '';
   }
 
   private async key(): Promise<CryptoKey> {

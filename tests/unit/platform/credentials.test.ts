@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryLog } from '../../../src/platform/log';
 import { WebCryptoCredentialStore } from '../../../src/platform/webCryptoCredentials';
 import { MemoryCredentialStore } from '../../doubles/credentials';
 import { MemoryCredentialRecords } from '../../doubles/credentialRecords';
@@ -42,15 +43,17 @@ describe('protected credential storage (Web Crypto)', () => {
   });
 
   it.each([
-    { case: 'the key was lost', damage: (records: MemoryCredentialRecords) => records.values.delete('chiave') },
-    { case: 'the ciphertext was altered', damage: (records: MemoryCredentialRecords) => bytesOf((records.values.get('password') as { ciphertext: unknown }).ciphertext).fill(0) },
-    { case: 'the record has a wrong shape', damage: (records: MemoryCredentialRecords) => records.values.set('password', { iv: 'abc', ciphertext: 42 }) },
-  ])('reads the empty text when the stored password cannot be unsealed ($case), and stores again', async ({ damage }) => {
+    { case: 'the key was lost', damage: (records: MemoryCredentialRecords) => records.values.delete('chiave'), logged: 'key of the stored password is lost' },
+    { case: 'the ciphertext was altered', damage: (records: MemoryCredentialRecords) => bytesOf((records.values.get('password') as { ciphertext: unknown }).ciphertext).fill(0), logged: 'stored password cannot be unsealed' },
+    { case: 'the record has a wrong shape', damage: (records: MemoryCredentialRecords) => records.values.set('password', { iv: 'abc', ciphertext: 42 }), logged: 'stored password has a wrong shape' },
+  ])('reads the empty text when the stored password cannot be unsealed ($case), logs it, and stores again', async ({ damage, logged }) => {
     const records = new MemoryCredentialRecords();
-    const store = new WebCryptoCredentialStore(records);
+    const log = new MemoryLog();
+    const store = new WebCryptoCredentialStore(records, crypto, log);
     await store.write('segreta');
     damage(records);
     expect(await store.read()).toBe('');
+    expect(log.entries().map((entry) => [entry.level, entry.message])).toEqual([['warn', logged]]);
     await store.write('nuova');
     expect(await store.read()).toBe('nuova');
   });
