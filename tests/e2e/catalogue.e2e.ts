@@ -11,13 +11,38 @@ async function acceptNotice(page: Page): Promise<void> {
   await page.locator('.notice-layer').waitFor({ state: 'detached' });
 }
 
-/** Relaunches and waits until the start-up's products and offers refresh has stored its answers. */
+const REFRESHED_FEEDS = [
+  ['lista_off_v4.php', 'registro_offerte'],
+  ['lista_art_v4.php', 'registro_prodotti'],
+] as const;
+
+/** The last event id of a feed answer, or null when it brought none. */
+async function lastEventId(response: Response): Promise<string | null> {
+  const events: unknown = await response.json();
+  const last = Array.isArray(events) ? (events.at(-1) as { IdEventi?: unknown } | undefined) : undefined;
+  return last?.IdEventi === undefined ? null : String(last.IdEventi);
+}
+
+/** Relaunches and waits until the start-up's products and offers refresh has applied its answers. */
 async function relaunchAfterRefresh(device: Device): Promise<void> {
-  const answered = Promise.all(['lista_off_v4.php', 'lista_art_v4.php'].map((script) => device.page.waitForResponse((response) => response.url().endsWith(script))));
+  const { page } = device;
+  const answered = Promise.all(REFRESHED_FEEDS.map(([script]) => page.waitForResponse((response) => response.url().endsWith(script))));
   await device.relaunch();
-  await answered;
-  // Each answer is applied in a transaction of its own, right after it arrives.
-  await device.page.waitForTimeout(500);
+  const answers = await answered;
+  // Each answer is applied in a transaction of its own, which ends by moving its register to the last event.
+  for (const [index, [, register]] of REFRESHED_FEEDS.entries()) {
+    const expected = await lastEventId(answers[index] as unknown as Response);
+    if (expected === null) continue;
+    await expect.poll(() => registerValue(page, register)).toBe(expected);
+  }
+}
+
+function registerValue(page: Page, register: string): Promise<string> {
+  return page.evaluate(async (table) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, { db: { transaction(statements: unknown[]): Promise<{ idEventi: unknown }[][]> } }> } } }).__vue_app__._context.provides[Symbol.for('lumiq.app')];
+    const [rows] = await app!.db.transaction([{ sql: `SELECT idEventi FROM ${table}`, params: [] }]);
+    return String(rows?.[0]?.idEventi ?? '');
+  }, register);
 }
 
 describe('catalogue and offers', () => {

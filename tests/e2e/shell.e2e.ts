@@ -188,16 +188,21 @@ describe('the shell', () => {
       const emit = app.bus.emit.bind(app.bus);
       app.bus.emit = (event) => { window.busLog.push(event + ' ' + app.kv.get('online')); emit(event); };
       const report = app.screenReactions.report.bind(app.screenReactions);
-      app.screenReactions.report = (online) => { window.busLog.push(online ? 'to the screen: online' : 'to the screen: offline'); report(online); };
+      app.screenReactions.report = (online) => { window.busLog.push(online ? 'to the screen: online' : 'to the screen: offline'); report(online); window.busLog.push('screen reacted'); };
     `);
     /** Goes offline and online again; gives what followed the shell's points refresh of going online. */
     const goOfflineAndOnline = async (): Promise<{ shell: string[]; after: string[] }> => {
       await inApp(page, 'window.busLog.length = 0;');
       await device.setOnline(false);
       await device.setOnline(true);
-      await expect.poll(() => inApp<string[]>(page, 'return window.busLog;')).toContain('to the screen: online');
-      await page.waitForTimeout(300);
-      const log = await inApp<string[]>(page, 'return window.busLog;');
+      // The screen's reaction runs within the report: what it does is logged before the report returns.
+      const reactedToOnline = (entries: string[]): number => {
+        const report = entries.indexOf('to the screen: online');
+        return report < 0 ? -1 : entries.indexOf('screen reacted', report);
+      };
+      await expect.poll(async () => reactedToOnline(await inApp<string[]>(page, 'return window.busLog;'))).toBeGreaterThan(0);
+      const entries = await inApp<string[]>(page, 'return window.busLog;');
+      const log = entries.slice(0, reactedToOnline(entries)).filter((entry) => entry !== 'screen reacted');
       const refresh = log.indexOf('carica_punti 1');
       return { shell: log.slice(refresh - 1, refresh + 3), after: log.slice(refresh + 3) };
     };
@@ -240,7 +245,9 @@ describe('the shell', () => {
     expect(await rendered.locator('img').count()).toBe(1);
     expect(await rendered.locator('a', { hasText: 'apri' }).getAttribute('href')).toBeNull();
     await rendered.locator('a', { hasText: 'apri' }).click();
-    await page.waitForTimeout(300);
+    // A handler would have run by the time the picture has loaded, and a link by the next frame after the click.
+    await expect.poll(() => rendered.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await page.evaluate(() => Reflect.get(window, 'ranActiveContent'))).toBeUndefined();
   });
 });

@@ -19,7 +19,8 @@ describe('launch and first-run notice', () => {
     await expect.poll(() => continua.isVisible()).toBe(false);
 
     await device.relaunch();
-    await device.page.waitForTimeout(500);
+    // The notice would have opened before the home page was composed, whose title names the shop.
+    await device.page.locator('.shell-outlet .screen-frame ion-title', { hasText: 'Lumiq' }).waitFor();
     expect(await continua.isVisible()).toBe(false);
     expect(await device.page.evaluate(() => location.hash)).toBe('#/app/home');
 
