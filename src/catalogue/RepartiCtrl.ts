@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '../core/app';
 import type { ConnectivityReaction } from '../core/shell/screenReactions';
-import { sql, type Row } from '../platform/database';
+import { sql, watch, type Row, type SqlStatement } from '../platform/database';
 import { runCatchUpCycle } from '../server';
 import { COUNT_ACTIVE_PRODUCTS, TOP_CATEGORIES, categoryRow, type CategoryRow } from './categoryList';
 import { countOf } from './rows';
@@ -24,6 +24,9 @@ type RepartiContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | '
 /** The top of the category browser, kept current by the categories feed. */
 export class RepartiCtrl {
   readonly state: RepartiState = reactive<RepartiState>({ righe: [], conteggio: '0', avviso: false });
+  /** Stops following the products table: the watch of the last load, while the screen is shown. */
+  private stopFollowing: (() => void) | null = null;
+  private left = false;
 
   /** Going online while shown (the shell has set the flag) also refreshes products and offers, then loads again. */
   readonly connectivityReaction: ConnectivityReaction = {
@@ -52,6 +55,12 @@ export class RepartiCtrl {
     this.app.navigation.open('/app/cercaprodotti');
   }
 
+  /** The screen is left: the list stops following the products table. */
+  leave(): void {
+    this.left = true;
+    this.stopFollowing?.();
+  }
+
   /**
    * The top categories of the stored merchandise level that have active products. A level refresh
    * is sent when online; its answer takes effect at the next load, not this one.
@@ -64,12 +73,13 @@ export class RepartiCtrl {
   }
 
   private async readTopCategories(): Promise<void> {
-    const { app, state } = this;
+    const { app } = this;
     const online = readText(app.kv, KEYS.online);
     if (online === '1') void refreshMerchandiseLevel(app);
     const type = topType(readText(app.kv, KEYS.livmer));
     const statements = [sql(COUNT_ACTIVE_PRODUCTS)];
     if (type !== null) statements.push(sql(TOP_CATEGORIES[productColumn(type)], String(type)));
+    this.follow(statements);
     let count: Row[] | undefined;
     let categories: Row[] = [];
     try {
@@ -77,8 +87,27 @@ export class RepartiCtrl {
     } catch {
       // An unreadable table shows as an empty catalogue.
     }
+    this.show(count, categories, online);
+  }
+
+  /**
+   * Counts and rows follow the products table while the screen is shown: a products refresh that
+   * lands later (the one going online asks for) shows at once, without the overlay or a request.
+   * Started before the load's own read, so that no commit after it is missed.
+   */
+  private follow(statements: readonly SqlStatement[]): void {
+    this.stopFollowing?.();
+    if (this.left) return;
+    this.stopFollowing = watch(this.app.db, statements, ([count, categories = []]) => this.show(count, categories, readText(this.app.kv, KEYS.online)), {
+      tables: ['prodotti'],
+      immediate: false,
+    });
+  }
+
+  private show(count: Row[] | undefined, categories: readonly Row[], online: string): void {
+    const { state } = this;
     state.conteggio = countOf(count);
-    if (state.conteggio === '0') state.avviso = online === '0';
+    state.avviso = state.conteggio === '0' && online === '0';
     state.righe = categories.map((row) => categoryRow(row, online));
   }
 }

@@ -9,6 +9,12 @@ export interface WatchOptions {
   readonly tables?: readonly string[];
   /** Hears a failed run (the watch goes on, and runs again at the next change) or a failed plan reading. */
   readonly onError?: (error: unknown) => void;
+  /**
+   * Whether the statements run at once (the default). A caller that reads them itself right after
+   * starting the watch passes false: the watch then runs first at the first change, and since it
+   * listens from the start, no commit after that read is missed.
+   */
+  readonly immediate?: boolean;
 }
 
 /** The engine's operations that open a table or an index, with its root page in p2 and its schema in p3. */
@@ -16,7 +22,7 @@ const OPEN_OPERATIONS = ['OpenRead', 'OpenWrite', 'ReopenIdx'];
 const ROOT_PAGES = 'SELECT rootpage, lower(tbl_name) AS tabella, 0 AS schema FROM sqlite_schema UNION ALL SELECT rootpage, lower(tbl_name), 1 FROM sqlite_temp_schema';
 
 /**
- * Runs `statements` in one transaction now, and again after each committed transaction that
+ * Runs `statements` in one transaction now (see `immediate`), and again after each committed transaction that
  * changed one of their tables, giving each result to `onRows` (one list of rows per statement).
  * Changes announced while a run is under way lead to one more run after it, not one per change;
  * results arrive in the order of the runs. Returns the function that stops the watch: no result
@@ -68,7 +74,7 @@ export function watch(db: Database, statements: readonly SqlStatement[], onRows:
         if (missed) schedule();
       });
   }
-  schedule();
+  if (options.immediate !== false) schedule();
 
   return () => {
     stopped = true;

@@ -193,6 +193,19 @@ export function describeWatchContract(implementation: string, newDevice: () => D
       expect(results.length).toBeLessThan(1 + writes.length);
     });
 
+    it('runs first at the first change when not immediate', async () => {
+      const db = open();
+      await db.transaction(schema);
+      const results: string[] = [];
+      watch(db, [sql('SELECT titolo FROM prodotti')], (rows) => results.push(titles(rows)), { immediate: false });
+      await db.transaction([sql('SELECT 1')]);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(results).toEqual([]);
+      await db.transaction([sql("INSERT INTO prodotti VALUES ('1', 'Lampada', '1')")]);
+      await until(() => results.length === 1);
+      expect(results).toEqual(['Lampada']);
+    });
+
     it('reports a failed run and goes on with the next change', async () => {
       const db = open();
       const results: string[] = [];
