@@ -77,3 +77,15 @@ function placed(modules: readonly FeatureModule[], place: Place): PlacedEntry[] 
 export function buildNavigationTable(modules: readonly FeatureModule[]): NavigationTable {
   return { sideMenu: placed(modules, 'sideMenu'), navigationBar: placed(modules, 'navigationBar'), homeGrid: placed(modules, 'homeGrid') };
 }
+
+/** An entry's badge while either its text or its style is set, or null. */
+export function shownBadge(entry: PlacedEntry, app: App): NavigationBadge | null {
+  const badge = entry.badge?.(app);
+  return badge !== undefined && (badge.text !== '' || badge.style !== '') ? badge : null;
+}
+
+/** A bar button's accessible name: its label, with the badge's count where it shows one. */
+export function barButtonLabel(entry: PlacedEntry, app: App): string {
+  const text = shownBadge(entry, app)?.text ?? '';
+  return text !== '' ? `${entry.label} (${text})` : entry.label;
+}

@@ -1,6 +1,6 @@
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
 import { linkPath } from '../routes';
-import type { NavigationBadge, PlacedEntry } from '../navigation';
+import { barButtonLabel, shownBadge, type NavigationBadge, type PlacedEntry } from '../navigation';
 import { useAppCtrl, useApp, useNavigationTable, useShellNavigation } from './inject';
 import type { ShellNavigation } from './shellNavigation';
 
@@ -27,10 +27,6 @@ export function useShellChrome(): ShellChrome {
   const appCtrl = useAppCtrl();
   const navigation = useShellNavigation();
   const table = useNavigationTable();
-  const badgeOf = (entry: PlacedEntry): NavigationBadge | null => {
-    const badge = entry.badge?.(app);
-    return badge !== undefined && (badge.text !== '' || badge.style !== '') ? badge : null;
-  };
   return {
     navigation,
     menuEntries: table.sideMenu,
@@ -39,11 +35,8 @@ export function useShellChrome(): ShellChrome {
       navigation.open(linkPath(entry.link), { root: true });
       if (entry.modal !== undefined) appCtrl.openModal(entry.modal);
     },
-    badgeOf,
-    barButtonLabel(entry) {
-      const text = badgeOf(entry)?.text ?? '';
-      return text !== '' ? `${entry.label} (${text})` : entry.label;
-    },
+    badgeOf: (entry) => shownBadge(entry, app),
+    barButtonLabel: (entry) => barButtonLabel(entry, app),
     screenKey(route) {
       return route.meta.kept === true && route.meta.screen !== undefined ? route.meta.screen : route.fullPath;
     },
