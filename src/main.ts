@@ -36,7 +36,7 @@ const databaseName = `${readText(platform.kv, KEYS.dbname)}_${readText(platform.
 const db = platform.databases.open({ name: databaseName, version: '1.0', displayName: databaseName, expectedSize: 5000000 });
 
 // The loading overlay answers the bus before the shell or any screen exists.
-const ui = createShellUi({ shell: MenuLeft, notice: PaginaAvvioInfo, features: FEATURES });
+const ui = createShellUi({ shell: MenuLeft, notice: PaginaAvvioInfo, features: FEATURES, log: platform.log });
 const bus = new EventBus();
 startFunctionCtrl(bus, ui.services.loading);
 

@@ -4,7 +4,7 @@ import { TitleSearchCtrl } from './search';
 
 /** The offer search: active offers by their own title, not their products'. */
 export class CercaOfferteCtrl extends TitleSearchCtrl<OfferRow> {
-  constructor(app: Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation'>) {
+  constructor(app: Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation' | 'log'>) {
     super(app, ACTIVE_OFFERS_MATCHING_TITLE, offerRow);
   }
 }

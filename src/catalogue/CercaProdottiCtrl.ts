@@ -4,7 +4,7 @@ import { TitleSearchCtrl } from './search';
 
 /** The product search: active products by title, each with its active offers. */
 export class CercaProdottiCtrl extends TitleSearchCtrl<ProductRow> {
-  constructor(app: Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation'>) {
+  constructor(app: Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation' | 'log'>) {
     super(app, PRODUCTS_MATCHING_TITLE, productRow);
   }
 }

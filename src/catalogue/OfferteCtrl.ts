@@ -23,7 +23,7 @@ export interface OfferteState {
   scorrimento: boolean;
 }
 
-type OfferteContext = Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation'>;
+type OfferteContext = Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation' | 'log'>;
 
 /** The offers list: the active offers by title, fifteen at first and one more per scroll to the end. */
 export class OfferteCtrl {
@@ -52,8 +52,9 @@ export class OfferteCtrl {
     let offers: Row[] = [];
     try {
       [count, offers = []] = await app.db.transaction([sql(COUNT_ACTIVE_OFFERS), sql(ACTIVE_OFFERS)]);
-    } catch {
+    } catch (error) {
       // An unreadable table shows as an empty list.
+      app.log.error('offers not read', error);
     }
     this.online = readText(app.kv, KEYS.online);
     state.totale = countOf(count);

@@ -29,7 +29,7 @@ export class ProdottoCtrl {
   readonly state: ProdottoState = reactive<ProdottoState>({ trovato: false, titolo: '', testo: '', foto: null, prezzo: '', prezzoOfferta: null, validita: null });
 
   constructor(
-    private readonly app: Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation'>,
+    private readonly app: Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation' | 'log'>,
     /** The route parameter: the product's catalogue id. */
     private readonly prodottoId: string,
   ) {}
@@ -47,8 +47,9 @@ export class ProdottoCtrl {
     let rows: Row[] = [];
     try {
       [rows = []] = await app.db.transaction([sql(PRODUCT_BY_CATALOGUE_ID, this.prodottoId)]);
-    } catch {
+    } catch (error) {
       // An unreadable product shows as an empty screen.
+      app.log.error('product not read', error);
     }
     const online = readText(app.kv, KEYS.online);
     for (const row of rows) {

@@ -19,7 +19,7 @@ export interface RepartiState {
   avviso: boolean;
 }
 
-type RepartiContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings' | 'navigation' | 'flights'>;
+type RepartiContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings' | 'navigation' | 'flights' | 'log'>;
 
 /** The top of the category browser, kept current by the categories feed. */
 export class RepartiCtrl {
@@ -84,8 +84,9 @@ export class RepartiCtrl {
     let categories: Row[] = [];
     try {
       [count, categories = []] = await app.db.transaction(statements);
-    } catch {
+    } catch (error) {
       // An unreadable table shows as an empty catalogue.
+      app.log.error('top categories not read', error);
     }
     this.show(count, categories, online);
   }
@@ -101,6 +102,7 @@ export class RepartiCtrl {
     this.stopFollowing = watch(this.app.db, statements, ([count, categories = []]) => this.show(count, categories, readText(this.app.kv, KEYS.online)), {
       tables: ['prodotti'],
       immediate: false,
+      onError: (error) => this.app.log.error('top categories not read again', error),
     });
   }
 

@@ -23,7 +23,7 @@ export interface SubRepartiState {
   prodotti: readonly Row[];
 }
 
-type SubRepartiContext = Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation'>;
+type SubRepartiContext = Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation' | 'log'>;
 
 /** One category: its active subcategories or, when it has none, its products. */
 export class SubRepartiCtrl {
@@ -55,8 +55,9 @@ export class SubRepartiCtrl {
     if (type !== null) {
       try {
         await this.load(category.idmrc, type);
-      } catch {
+      } catch (error) {
         // An unreadable table shows as an empty category.
+        app.log.error('category not read', error);
       }
     }
   }

@@ -10,7 +10,7 @@ const WRITE_SHOP_LEVEL = 'UPDATE azienda SET livmer = ?';
  * becomes the shop record's `livmer` (one transaction) and the stored key `livmer`, which the next
  * category load reads. Never rejects; a failure changes nothing.
  */
-export async function refreshMerchandiseLevel(app: Pick<App, 'db' | 'kv' | 'credentials' | 'http' | 'settings'>): Promise<void> {
+export async function refreshMerchandiseLevel(app: Pick<App, 'db' | 'kv' | 'credentials' | 'http' | 'settings' | 'log'>): Promise<void> {
   let answer: unknown;
   try {
     answer = await leggi_azienda_v3(app);
@@ -23,8 +23,9 @@ export async function refreshMerchandiseLevel(app: Pick<App, 'db' | 'kv' | 'cred
   if (level === undefined) return;
   try {
     await app.db.transaction([sql(WRITE_SHOP_LEVEL, level)]);
-  } catch {
+  } catch (error) {
     // The stored key is what the category browser reads; it still takes the server's level.
+    app.log.error('merchandise level not written to the shop record', error);
   }
   writeKey(app.kv, KEYS.livmer, level);
 }

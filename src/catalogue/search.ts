@@ -18,7 +18,7 @@ export interface SearchState {
   nessuno: boolean;
 }
 
-type SearchContext = Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation'>;
+type SearchContext = Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation' | 'log'>;
 
 /** A row that opens the product screen of its catalogue id. */
 interface ProductLink {
@@ -59,7 +59,8 @@ export abstract class TitleSearchCtrl<R extends ProductLink> {
     let rows: Row[];
     try {
       [rows = []] = await app.db.transaction([sql(this.query, `%${text}%`)]);
-    } catch {
+    } catch (error) {
+      app.log.error('search not read', error);
       rows = [];
     }
     this.online = readText(app.kv, KEYS.online);

@@ -3,17 +3,18 @@ import { app_lst_uid_v1, lastDatiServerRecord, leggi_scav, resolveImagePath, tex
 import type { App } from '../core/app';
 import { KEYS, writeKey } from '../core/storedKeys';
 
-type GiftContext = Pick<App, 'db' | 'kv' | 'credentials' | 'http' | 'settings'>;
+type GiftContext = Pick<App, 'db' | 'kv' | 'credentials' | 'http' | 'settings' | 'log'>;
 
 const WRITE_STATUS = 'UPDATE dati SET scav = ?';
 const WRITE_CONTENT = 'UPDATE dati SET titolo_scav = ?, testo_scav = ?, foto_scav = ?';
 
 /** Runs a write whose failure is ignored: the stored keys still hold the values for this run. */
-async function writeIgnoringFailure(app: Pick<App, 'db'>, statement: ReturnType<typeof sql>): Promise<void> {
+async function writeIgnoringFailure(app: Pick<App, 'db' | 'log'>, statement: ReturnType<typeof sql>): Promise<void> {
   try {
     await app.db.transaction([statement]);
-  } catch {
+  } catch (error) {
     // The next start fetches the same values again.
+    app.log.error('welcome gift not written to the customer record', error);
   }
 }
 

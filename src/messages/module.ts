@@ -23,8 +23,9 @@ export function messagesValues(app: Pick<App, 'slices'>): MessagesValues {
 async function startUnreadSync(app: App): Promise<void> {
   try {
     await copyRegisterToStoredCopy(app, 'messaggi');
-  } catch {
+  } catch (error) {
     // Without the register there is nothing to ask from; the next start tries again.
+    app.log.error('unread sync: messages register not read', error);
     return;
   }
   carica_messaggi_non_letti(app);

@@ -64,14 +64,16 @@ export function createAppCtrl(app: App, hooks: AppCtrlHooks): AppCtrl {
     let version;
     try {
       version = await checkVersion(app);
-    } catch {
+    } catch (error) {
+      app.log.error('version check failed', error);
       blocca_app(FATAL.versionCheck);
       return;
     }
     if (version === 'incomplete') {
       try {
         await nuovodb(app);
-      } catch {
+      } catch (error) {
+        app.log.error('database creation failed', error);
         blocca_app(FATAL.creation);
         return;
       }

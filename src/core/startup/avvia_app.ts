@@ -33,7 +33,8 @@ export async function avvia_app(app: App): Promise<StateRestore> {
   try {
     const [rows] = await app.db.transaction([sql(READ_CUSTOMER)]);
     row = rows?.[0];
-  } catch {
+  } catch (error) {
+    app.log.error('customer record not read', error);
     row = undefined;
   }
   if (!row) return { restored: false };

@@ -4,7 +4,7 @@ import { AZIENDA_COLUMNS, CREATE_DATI, DATI_COLUMNS, DATI_SEED, EVENT_REGISTERS,
 import { asText } from '../schema/text';
 import { HAND_OVER_KEYS, KEYS, readKey, readText, SHOP_SEED_KEYS, writeKey } from '../storedKeys';
 
-type Context = Pick<App, 'kv' | 'db' | 'databases' | 'credentials'>;
+type Context = Pick<App, 'kv' | 'db' | 'databases' | 'credentials' | 'log'>;
 
 const HANDED_OVER = DATI_COLUMNS.filter((column): column is Exclude<DatiColumn, 'password'> => column !== 'password');
 
@@ -31,8 +31,9 @@ async function handOverPreviousCustomer(app: Context, previousVersion: number): 
   try {
     const [, rows] = await previous.transaction([sql(CREATE_DATI), sql(READ_PREVIOUS_CUSTOMER)]);
     record = rows?.[0];
-  } catch {
+  } catch (error) {
     // An unreadable previous database counts as one without a customer record.
+    app.log.warn('previous version database not read: no customer record carried over', error);
     record = undefined;
   }
   for (const column of HANDED_OVER) {
@@ -50,8 +51,9 @@ async function handOverPreviousCustomer(app: Context, previousVersion: number): 
 async function movePasswordToProtectedStorage(app: Context, previous: Database, password: string): Promise<void> {
   try {
     await app.credentials.write(password);
-  } catch {
+  } catch (error) {
     // Without a protected copy the clear one must stay, or the customer would lose the password.
+    app.log.warn('password not moved to protected storage', error);
     return;
   }
   await previous.transaction([sql(WIPE_PREVIOUS_PASSWORD, '')]).catch(() => {

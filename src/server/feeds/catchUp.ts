@@ -65,7 +65,8 @@ async function step(app: FeedContext, pass: FeedPass): Promise<StepOutcome> {
     const { hadEvents, lastEventId } = await applyFeedBatch(app, pass.feed, batch, pass.variant);
     // A batch whose events carry no new id would be sent again and again: asking stops there.
     return { progressed: hadEvents && lastEventId !== null && lastEventId !== uid };
-  } catch {
+  } catch (error) {
+    app.log.error(`${pass.feed} feed: batch not applied`, error);
     return 'databaseFailed';
   }
 }
@@ -73,7 +74,8 @@ async function step(app: FeedContext, pass: FeedPass): Promise<StepOutcome> {
 async function copyRegister(app: FeedContext, pass: FeedPass): Promise<string | null> {
   try {
     return await copyRegisterToStoredCopy(app, pass.feed);
-  } catch {
+  } catch (error) {
+    app.log.error(`${pass.feed} feed: register not read`, error);
     return null;
   }
 }

@@ -4,7 +4,7 @@ import type { ServerContext } from '../request';
 import type { StoredKey } from '../../core/storedKeys';
 
 /** What a feed pass needs from the app: the request's values and client, and the database. */
-export type FeedContext = ServerContext & Pick<App, 'db' | 'flights'>;
+export type FeedContext = ServerContext & Pick<App, 'db' | 'flights' | 'log'>;
 
 /** The six change feeds, named after their tables. */
 export type FeedName = 'offerte' | 'prodotti' | 'post' | 'premi' | 'reparti' | 'messaggi';

@@ -34,7 +34,8 @@ async function refresh(app: FeedContext): Promise<void> {
   let registers: Row[][];
   try {
     registers = await app.db.transaction([sql(DELETE_INACTIVE_OFFERS), sql(DELETE_INACTIVE_PRODUCTS), readRegister('offerte'), readRegister('prodotti')]);
-  } catch {
+  } catch (error) {
+    app.log.error('products and offers refresh: registers not read', error);
     return;
   }
   const offersUid = registerValue(registers[2]);
@@ -50,7 +51,8 @@ async function applyAnswer(app: FeedContext, feed: 'offerte' | 'prodotti', answe
   try {
     const batch = arrayAnswer(await answer);
     if (batch) await applyBatch(app, feed, batch);
-  } catch {
+  } catch (error) {
     // A failed request or batch changes nothing; the next refresh asks for the same events again.
+    app.log.warn(`products and offers refresh: ${feed} answer not applied`, error);
   }
 }

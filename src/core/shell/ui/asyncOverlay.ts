@@ -16,7 +16,10 @@ export class AsyncOverlay<Handle extends object> implements LoadingOverlay {
   private handle: Handle | null = null;
   private settling = false;
 
-  constructor(private readonly driver: OverlayDriver<Handle>) {}
+  constructor(
+    private readonly driver: OverlayDriver<Handle>,
+    private readonly onFailure: (error: unknown) => void = () => undefined,
+  ) {}
 
   show(): void {
     this.want(true);
@@ -45,8 +48,9 @@ export class AsyncOverlay<Handle extends object> implements LoadingOverlay {
           await this.driver.dismiss(handle);
         }
       }
-    } catch {
+    } catch (error) {
       // An overlay that failed to show or hide stays as it is; the next request tries again.
+      this.onFailure(error);
     } finally {
       this.settling = false;
     }

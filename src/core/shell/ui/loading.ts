@@ -1,9 +1,10 @@
 import { loadingController } from '@ionic/core/components';
+import type { Log } from '../../../platform/log';
 import type { LoadingOverlay } from '../loading';
 import { AsyncOverlay } from './asyncOverlay';
 
 /** The app's loading overlay on the UI kit: at once, fading in, over a backdrop, at most 200 px wide. */
-export function createLoadingOverlay(): LoadingOverlay {
+export function createLoadingOverlay(log: Log): LoadingOverlay {
   return new AsyncOverlay({
     async present() {
       const overlay = await loadingController.create({
@@ -19,5 +20,5 @@ export function createLoadingOverlay(): LoadingOverlay {
     async dismiss(overlay) {
       await overlay.dismiss();
     },
-  });
+  }, (error) => log.warn('loading overlay not shown or hidden', error));
 }

@@ -1,6 +1,7 @@
 import { menuController } from '@ionic/core/components';
 import { createApp, markRaw, type Component } from 'vue';
 import { createWebHashHistory } from 'vue-router';
+import type { Log } from '../../../platform/log';
 import type { App, ShellServices } from '../../app';
 import type { FeatureModule } from '../../features';
 import type { AppCtrlApi } from '../appCtrlApi';
@@ -20,6 +21,7 @@ export interface ShellUiOptions {
   /** The first-run notice, shown over the shell. */
   readonly notice: Component;
   readonly features: readonly FeatureModule[];
+  readonly log: Log;
 }
 
 export interface ShellUi {
@@ -40,7 +42,7 @@ export function createShellUi(options: ShellUiOptions): ShellUi {
   });
   const navigationTable = buildNavigationTable(options.features);
   return {
-    services: { popups: createPopups(), loading: createLoadingOverlay(), navigation },
+    services: { popups: createPopups(), loading: createLoadingOverlay(options.log), navigation },
     mount(app, appCtrl, element) {
       document.title = app.configuration.denominazione;
       const vueApp = createApp(ShellRoot, { notice: markRaw(options.notice) });
