@@ -9,6 +9,8 @@ import { loadShopConfig, shopConfigPlugin } from './build/shopConfigPlugin';
 export default defineConfig(() => {
   const shop = loadShopConfig(__dirname, process.env['SHOP'] ?? 'lumiq', process.env['SERVER_BASE_URL']);
   const name = shop.configurazione.denominazione;
+  // The apps carry their web files inside the package: no service worker, no web manifest.
+  const native = process.env['PLATFORM'] === 'native';
   return {
     base: './',
     plugins: [
@@ -17,39 +19,41 @@ export default defineConfig(() => {
       // Packaged pictures are served from public/ under the paths the screens name ("images/96.png"),
       // so template URLs stay as written instead of becoming module imports.
       vue({ template: { transformAssetUrls: false, compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
-      VitePWA({
-        // A new build waits until the app's pages are closed: taking over an open page would drop
-        // the precached screens it still loads lazily.
-        registerType: 'prompt',
-        injectRegister: 'script-defer',
-        includeAssets: ['images/*'],
-        manifest: {
-          name,
-          short_name: name,
-          description: `L'app di ${name}: catalogo, offerte, Fidelity e messaggi.`,
-          lang: 'it',
-          start_url: './#/app/home',
-          scope: './',
-          display: 'fullscreen',
-          orientation: 'portrait',
-          background_color: '#ffffff',
-          theme_color: '#00ccff',
-          icons: [
-            { src: 'images/icon-192.png', sizes: '192x192', type: 'image/png' },
-            { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
-          ],
-        },
-        workbox: {
-          globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,webmanifest}'],
-          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-          navigateFallback: 'index.html',
-          // The first launch is already served by the worker, so a phone that goes offline right
-          // after installing still starts.
-          clientsClaim: true,
-        },
-      }),
-      // Last, so that the service worker and its precache list are compressed too.
-      precompressPlugin(),
+      !native &&
+        VitePWA({
+          // A new build waits until the app's pages are closed: taking over an open page would drop
+          // the precached screens it still loads lazily.
+          registerType: 'prompt',
+          injectRegister: 'script-defer',
+          includeAssets: ['images/*'],
+          manifest: {
+            name,
+            short_name: name,
+            description: `L'app di ${name}: catalogo, offerte, Fidelity e messaggi.`,
+            lang: 'it',
+            start_url: './#/app/home',
+            scope: './',
+            display: 'fullscreen',
+            orientation: 'portrait',
+            background_color: '#ffffff',
+            theme_color: '#00ccff',
+            icons: [
+              { src: 'images/icon-192.png', sizes: '192x192', type: 'image/png' },
+              { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+            ],
+          },
+          workbox: {
+            globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,webmanifest}'],
+            maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+            navigateFallback: 'index.html',
+            // The first launch is already served by the worker, so a phone that goes offline right
+            // after installing still starts.
+            clientsClaim: true,
+          },
+        }),
+      // Last, so that the service worker and its precache list are compressed too. The apps carry
+      // their files uncompressed inside the package, which is compressed as a whole.
+      !native && precompressPlugin(),
     ],
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -6,16 +6,19 @@ import { validateShopConfig, type ShopConfig } from '../src/core/config/shopConf
 const VIRTUAL_ID = 'virtual:shop-config';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
 
-/** Reads and checks the shop file at build time; the app imports the result as `virtual:shop-config`. */
-export function loadShopConfig(root: string, shop: string, serverBaseUrl: string | undefined): ShopConfig {
+/** The shop file as parsed JSON, not yet checked. */
+export function readShopFile(root: string, shop: string): unknown {
   const file = resolve(root, 'shops', `${shop}.json`);
-  let raw: unknown;
   try {
-    raw = JSON.parse(readFileSync(file, 'utf8'));
+    return JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
     throw new Error(`shop configuration ${file}: ${error instanceof Error ? error.message : String(error)}`);
   }
-  return validateShopConfig(raw, serverBaseUrl);
+}
+
+/** Reads and checks the shop file at build time; the app imports the result as `virtual:shop-config`. */
+export function loadShopConfig(root: string, shop: string, serverBaseUrl: string | undefined): ShopConfig {
+  return validateShopConfig(readShopFile(root, shop), serverBaseUrl);
 }
 
 export function shopConfigPlugin(config: ShopConfig): Plugin {

@@ -1,0 +1,5 @@
+package it.orvanta.lumiq;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

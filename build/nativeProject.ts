@@ -1,0 +1,58 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
+import { validateShopConfig } from '../src/core/config/shopConfig';
+import { validateNativeSettings } from './nativeSettings';
+import { readShopFile } from './shopConfigPlugin';
+
+/** Where the web build for the apps is written, and what `cap sync` copies into both projects. */
+export const NATIVE_WEB_DIR = 'dist';
+
+/**
+ * The native runtime's configuration for one shop, from its build configuration: the same file,
+ * checked the same way, as the web build, so an app can never be packaged for a shop the web
+ * build would refuse.
+ */
+export function nativeProjectConfig(root: string, shop: string, serverBaseUrl: string | undefined): CapacitorConfig {
+  const raw = readShopFile(root, shop);
+  const { impostazioni } = validateShopConfig(raw, serverBaseUrl);
+  const native = validateNativeSettings(raw);
+  const server = new URL(impostazioni.serverBaseUrl);
+  return {
+    appId: native.appId,
+    appName: native.appName,
+    webDir: NATIVE_WEB_DIR,
+    backgroundColor: native.splashColor,
+    server: {
+      androidScheme: 'https',
+      // The shop server is the one outside address the app talks to; plain http is only ever a
+      // loopback stand-in during development (the build configuration refuses any other).
+      allowNavigation: [server.host],
+      cleartext: server.protocol === 'http:',
+    },
+    plugins: {
+      // Requests go through the web view's fetch, as in the web build.
+      CapacitorHttp: { enabled: false },
+      // The app hides the splash itself once its platform is ready, so no blank page shows between.
+      SplashScreen: {
+        launchAutoHide: false,
+        launchFadeOutDuration: 200,
+        backgroundColor: native.splashColor,
+        androidScaleType: 'CENTER_INSIDE',
+        showSpinner: false,
+        splashFullScreen: true,
+        splashImmersive: true,
+      },
+      // Laid over the page from the first frame; the display set-up then hides it.
+      StatusBar: { overlaysWebView: true, backgroundColor: native.statusBarColor },
+      // The web view shrinks above the keyboard and the screens scroll by themselves, full screen too.
+      Keyboard: { resize: KeyboardResize.Native, resizeOnFullScreen: true },
+      // A notice that arrives while the app is open is shown by the app's own popup, not as a banner.
+      PushNotifications: { presentationOptions: ['badge', 'sound'] },
+      CapacitorSQLite: {
+        iosDatabaseLocation: 'Library/CapacitorDatabase',
+        iosIsEncryption: false,
+        androidIsEncryption: false,
+      },
+    },
+  };
+}

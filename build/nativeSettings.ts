@@ -1,0 +1,44 @@
+import { ShopConfigError } from '../src/core/config/shopConfig';
+
+/**
+ * The shop's settings of its Android and iOS apps, kept in the shop file's `impostazioni` beside
+ * the web build's settings. Only the native project reads them, so the web app never carries them.
+ */
+export interface NativeSettings {
+  /** Android application id and iOS bundle id, in reverse-domain form. */
+  readonly appId: string;
+  /** The name under the launcher icon. */
+  readonly appName: string;
+  /** Android status bar background, seen for a moment at launch before the app hides the bar. */
+  readonly statusBarColor: string;
+  /** Background of the launch splash and of the web view before its first paint. */
+  readonly splashColor: string;
+}
+
+const colour = /^#[0-9a-fA-F]{6}$/;
+
+// Letters and digits only: Android allows "_" and iOS "-" in their ids, neither allows the other's.
+const NATIVE_CHECKS: Record<keyof NativeSettings, { pattern: RegExp; expected: string }> = {
+  appId: { pattern: /^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/, expected: 'a reverse-domain id of lower-case letters and digits ("it.shop.app")' },
+  appName: { pattern: /^\S(.{0,28}\S)?$/, expected: 'the launcher name, 1 to 30 characters' },
+  statusBarColor: { pattern: colour, expected: 'a colour "#rrggbb"' },
+  splashColor: { pattern: colour, expected: 'a colour "#rrggbb"' },
+};
+
+/** Checks the native settings of a parsed shop file; throws a `ShopConfigError` naming the first bad key. */
+export function validateNativeSettings(raw: unknown): NativeSettings {
+  const settings = (raw as { impostazioni?: unknown } | null)?.impostazioni;
+  if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) throw new ShopConfigError('impostazioni must be an object');
+  const source = settings as Record<string, unknown>;
+  const keys = Object.keys(NATIVE_CHECKS) as (keyof NativeSettings)[];
+  return Object.fromEntries(
+    keys.map((key) => {
+      const value = source[key];
+      if (value === undefined) throw new ShopConfigError(`impostazioni: key "${key}" is missing`);
+      if (typeof value !== 'string') throw new ShopConfigError(`impostazioni: key "${key}" must be text`);
+      const { pattern, expected } = NATIVE_CHECKS[key];
+      if (!pattern.test(value)) throw new ShopConfigError(`impostazioni: key "${key}" must be ${expected}, found ${JSON.stringify(value)}`);
+      return [key, value];
+    }),
+  ) as unknown as NativeSettings;
+}

@@ -1,0 +1,40 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { NATIVE_WEB_DIR } from '../../build/nativeProject';
+import { validateNativeSettings } from '../../build/nativeSettings';
+import { readShopFile } from '../../build/shopConfigPlugin';
+import { writeNativeAssets } from './assets';
+import { writeAppIdentity } from './identity';
+
+/**
+ * `npm run native:sync`: brings both native projects up to the shop file and the current app.
+ * The shop's identity and pictures go into the projects, the web app is built for the native
+ * platform, and the runtime's CLI copies it and the plugin list into Android and iOS.
+ */
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const shop = process.env['SHOP'] ?? 'lumiq';
+
+function run(step: string, args: readonly string[], env: NodeJS.ProcessEnv = process.env): void {
+  console.log(`\n> ${step}`);
+  const result = spawnSync(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`${step} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+const settings = validateNativeSettings(readShopFile(root, shop));
+const { version } = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
+
+console.log(`> ${settings.appName} (${settings.appId}) ${version}, shop file shops/${shop}.json`);
+await writeAppIdentity(root, { appId: settings.appId, appName: settings.appName, version });
+const pictures = await writeNativeAssets(root, { icon: resolve(root, 'public/images/icon-512.png'), logo: resolve(root, 'public/images/logo.png') }, settings);
+console.log(`> ${pictures.length} icons and splash pictures written`);
+
+run('web build for the native platform', [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', NATIVE_WEB_DIR, '--emptyOutDir'], {
+  ...process.env,
+  PLATFORM: 'native',
+});
+run('copy into the Android and iOS projects', [resolve(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync']);
