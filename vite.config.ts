@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './build/compression';
 import { platformPlugin } from './build/platformPlugin';
+import { nativeWebBridgePlugin } from './build/nativeWebBridgePlugin';
 import { loadShopConfig, shopConfigPlugin } from './build/shopConfigPlugin';
 
 export default defineConfig(() => {
@@ -19,6 +20,7 @@ export default defineConfig(() => {
       // Packaged pictures are served from public/ under the paths the screens name ("images/96.png"),
       // so template URLs stay as written instead of becoming module imports.
       vue({ template: { transformAssetUrls: false, compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
+      native && nativeWebBridgePlugin(__dirname),
       !native &&
         VitePWA({
           // A new build waits until the app's pages are closed: taking over an open page would drop

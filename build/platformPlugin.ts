@@ -6,6 +6,7 @@ const VIRTUAL_ID = 'virtual:platform';
 /** The entry module of each platform the app is built for (set by `PLATFORM`, default web). */
 const PLATFORM_ENTRIES: Readonly<Record<string, string>> = {
   web: 'src/platform/web.ts',
+  native: 'src/platform/native/index.ts',
 };
 
 /** Resolves `virtual:platform` to the chosen platform's entry module, so only its code is bundled. */

@@ -1,0 +1,54 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+import { Capacitor } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { FetchHttpClient } from '../http';
+import { WriteThroughKeyValueStore } from '../kvstore';
+import { ConsoleLog, silentLog, type Log } from '../log';
+import type { PlatformModule } from '../platform';
+import { SilentPushService } from '../push';
+import { NativeDevice } from './nativeDevice';
+import { NetworkConnectivity } from './networkConnectivity';
+import { PreferencesBackingStore } from './preferences';
+import { SecureStorageCredentialStore } from './secureCredentials';
+import { SqliteDatabaseFactory, type SqliteFactoryOptions } from './sqliteDatabase';
+
+/** Development builds log to the console (the phone's system log); production builds log nothing. */
+const createLog = (): Log => (import.meta.env.DEV ? new ConsoleLog() : silentLog);
+
+export const openKeyValueStore: PlatformModule['openKeyValueStore'] = (log = createLog()) =>
+  WriteThroughKeyValueStore.open(new PreferencesBackingStore(Preferences, log), (key, error) => log.warn(`stored value not saved: ${key}`, error));
+
+/**
+ * In a browser (the runtime's web bridge, used to try the native build without a phone) the
+ * SQLite plugin runs on its web implementation, which needs its store started before the first
+ * connection and each commit saved to it. It starts at once, beside the rest of the start-up; a
+ * store that does not start fails the first transaction, as a database that cannot be opened.
+ * On a phone there is nothing to set up.
+ */
+function databaseOptions(): SqliteFactoryOptions {
+  if (Capacitor.isNativePlatform()) return {};
+  const store = import('./webBridge').then(({ startWebDatabaseStore }) => startWebDatabaseStore(CapacitorSQLite));
+  store.catch(() => undefined);
+  return { beforeOpen: () => store, afterCommit: (database) => CapacitorSQLite.saveToStore({ database }) };
+}
+
+/** The Android and iOS build's platform: every port over the runtime's plugins. */
+export const createPlatform: PlatformModule['createPlatform'] = async () => {
+  const log = createLog();
+  const databases = new SqliteDatabaseFactory(new SQLiteConnection(CapacitorSQLite), databaseOptions());
+  return {
+    kv: await openKeyValueStore(log),
+    databases,
+    credentials: new SecureStorageCredentialStore(SecureStorage),
+    http: new FetchHttpClient(),
+    connectivity: new NetworkConnectivity(Network, log),
+    device: new NativeDevice(Capacitor, { statusBar: StatusBar, keyboard: Keyboard, splashScreen: SplashScreen }, log),
+    push: new SilentPushService(),
+    log,
+  };
+};
