@@ -1,6 +1,16 @@
-import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection, capSQLiteSet } from '@capacitor-community/sqlite';
+import { TableChangeListeners } from '../database/changes';
 import { SerialQueue } from '../database/queue';
-import { DatabaseError, type Database, type DatabaseFactory, type DatabaseOpenRequest, type Row, type SqlStatement } from '../database/types';
+import {
+  DatabaseError,
+  type Database,
+  type DatabaseFactory,
+  type DatabaseOpenRequest,
+  type Row,
+  type SqlStatement,
+  type TableChangeListener,
+} from '../database/types';
+import { changesSchema, definedTable, dmlTargets, statementKind, triggerTargets, withTriggerTargets } from './changedTables';
 
 /** What the adapter needs of the plugin's connection manager (`new SQLiteConnection(CapacitorSQLite)`). */
 export type SqliteConnections = Pick<SQLiteConnection, 'createConnection' | 'isConnection' | 'retrieveConnection'>;
@@ -41,33 +51,37 @@ export class SqliteDatabaseFactory implements DatabaseFactory {
   }
 }
 
-/** Statements that answer with rows; every other one is a write. */
-const READING = /^\s*(SELECT|WITH|PRAGMA|VALUES|EXPLAIN)\b/i;
-const RETURNING = /\bRETURNING\b/i;
+// The rows each write changed, as SQLite's changes() tells right after it: a temporary table of
+// the connection, written and read inside the transaction, so it never reaches the file.
+const CHANGE_LOG_CREATE = 'CREATE TEMP TABLE IF NOT EXISTS righe_cambiate (passo, righe)';
+const CHANGE_LOG_CLEAR = 'DELETE FROM temp.righe_cambiate';
+const CHANGE_LOG_RECORD = 'INSERT INTO temp.righe_cambiate VALUES (?, changes())';
+const CHANGE_LOG_READ = "SELECT 'passo' AS voce, passo AS a, righe AS b FROM temp.righe_cambiate";
+const TRIGGERS_READ = "SELECT 'trigger' AS voce, lower(tbl_name) AS a, sql AS b FROM sqlite_schema WHERE type = 'trigger' AND sql IS NOT NULL";
 
 type Step =
-  | { readonly kind: 'read'; readonly statement: SqlStatement }
-  | { readonly kind: 'returning'; readonly statement: SqlStatement }
-  | { readonly kind: 'writes'; readonly statements: readonly SqlStatement[] };
+  | { readonly kind: 'read'; readonly index: number; readonly statement: SqlStatement }
+  | { readonly kind: 'returning'; readonly index: number; readonly statement: SqlStatement }
+  | { readonly kind: 'writes'; readonly first: number; readonly statements: readonly SqlStatement[] };
 
 /**
  * The transaction's statements in order, with consecutive plain writes gathered into one step:
- * each step is one crossing of the bridge, so a feed batch of thousands of writes is one call.
+ * each step is one crossing of the bridge, so a run of writes is one call whatever its length.
  */
 function plan(statements: readonly SqlStatement[]): Step[] {
   const steps: Step[] = [];
-  for (const statement of statements) {
-    if (READING.test(statement.sql)) steps.push({ kind: 'read', statement });
-    else if (RETURNING.test(statement.sql)) steps.push({ kind: 'returning', statement });
-    else {
-      const last = steps.at(-1);
-      if (last?.kind === 'writes') steps[steps.length - 1] = { kind: 'writes', statements: [...last.statements, statement] };
-      else steps.push({ kind: 'writes', statements: [statement] });
-    }
-  }
+  statements.forEach((statement, index) => {
+    const kind = statementKind(statement.sql);
+    const last = steps.at(-1);
+    if (kind === 'read') steps.push({ kind: 'read', index, statement });
+    else if (kind === 'returning') steps.push({ kind: 'returning', index, statement });
+    else if (last?.kind === 'writes') steps[steps.length - 1] = { ...last, statements: [...last.statements, statement] };
+    else steps.push({ kind: 'writes', first: index, statements: [statement] });
+  });
   return steps;
 }
 
+const params = (statement: SqlStatement): unknown[] => [...(statement.params ?? [])];
 const rows = (values: unknown[] | undefined): Row[] => (values ?? []) as Row[];
 
 function describe(error: unknown): string {
@@ -75,9 +89,22 @@ function describe(error: unknown): string {
   return typeof error === 'string' ? error : JSON.stringify(error);
 }
 
+/** What one transaction learnt of the tables it changed, before its commit. */
+interface Changes {
+  /** Tables created, dropped or altered. */
+  readonly defined: Set<string>;
+  /** The statements (by index) that changed rows, known at once for RETURNING writes. */
+  readonly changed: Set<number>;
+  /** Whether writes recorded their row counts in the change log. */
+  recorded: boolean;
+}
+
 class SqliteDatabase implements Database {
   private readonly queue = new SerialQueue();
+  private readonly listeners = new TableChangeListeners();
   private connection: Promise<SqliteConnection> | undefined;
+  /** The tables each table's triggers write; read again after any change of the schema. */
+  private triggers: Map<string, string[]> | undefined;
 
   constructor(
     readonly name: string,
@@ -94,44 +121,79 @@ class SqliteDatabase implements Database {
       } catch (error) {
         throw new DatabaseError(`database ${this.name} not opened: ${describe(error)}`);
       }
-      const results = await this.run(db, steps);
+      const { results, changedTables } = await this.run(db, statements, steps);
       await this.options.afterCommit?.(this.name).catch((error: unknown) => {
         throw new DatabaseError(`database ${this.name} not saved: ${describe(error)}`);
       });
+      this.listeners.notify(changedTables);
       return results;
     });
   }
 
-  private async run(db: SqliteConnection, steps: readonly Step[]): Promise<Row[][]> {
+  onTablesChanged(listener: TableChangeListener): () => void {
+    return this.listeners.add(listener);
+  }
+
+  private async run(db: SqliteConnection, statements: readonly SqlStatement[], steps: readonly Step[]): Promise<{ results: Row[][]; changedTables: string[] }> {
     const results: Row[][] = [];
+    const changes: Changes = { defined: new Set(), changed: new Set(), recorded: false };
     try {
       await db.beginTransaction();
     } catch (error) {
       throw new DatabaseError(describe(error));
     }
     try {
-      for (const step of steps) {
-        if (step.kind === 'read') {
-          results.push(rows((await db.query(step.statement.sql, [...(step.statement.params ?? [])])).values));
-        } else if (step.kind === 'returning') {
-          const { changes } = await db.run(step.statement.sql, [...(step.statement.params ?? [])], false, 'all');
-          results.push(rows(changes?.values));
-        } else {
-          await db.executeSet(
-            step.statements.map(({ sql, params }) => ({ statement: sql, values: [...(params ?? [])] })),
-            false,
-          );
-          for (let index = 0; index < step.statements.length; index += 1) results.push([]);
-        }
-      }
+      for (const step of steps) results.push(...(await this.runStep(db, step, changes)));
+      const changedTables = await this.changedTables(db, statements, changes);
       await db.commitTransaction();
-      return results;
+      if (statements.some(({ sql }) => changesSchema(sql))) this.triggers = undefined;
+      return { results, changedTables };
     } catch (error) {
       await db.rollbackTransaction().catch(() => {
         // SQLite already rolled back by itself (it does so on some errors); nothing is left to undo.
       });
       throw new DatabaseError(describe(error));
     }
+  }
+
+  private async runStep(db: SqliteConnection, step: Step, changes: Changes): Promise<Row[][]> {
+    if (step.kind === 'read') return [rows((await db.query(step.statement.sql, params(step.statement))).values)];
+    if (step.kind === 'returning') {
+      const { changes: result } = await db.run(step.statement.sql, params(step.statement), false, 'all');
+      if ((result?.changes ?? 0) > 0) changes.changed.add(step.index);
+      return [rows(result?.values)];
+    }
+    const set: capSQLiteSet[] = [];
+    step.statements.forEach((statement, offset) => {
+      set.push({ statement: statement.sql, values: params(statement) });
+      const defined = definedTable(statement.sql);
+      if (defined !== undefined) changes.defined.add(defined);
+      else if (dmlTargets(statement.sql).length > 0) {
+        if (!changes.recorded) set.unshift({ statement: CHANGE_LOG_CLEAR, values: [] });
+        changes.recorded = true;
+        set.push({ statement: CHANGE_LOG_RECORD, values: [step.first + offset] });
+      }
+    });
+    await db.executeSet(set, false);
+    return step.statements.map(() => []);
+  }
+
+  /** The tables to announce after the commit: created, dropped or altered, or with rows changed. */
+  private async changedTables(db: SqliteConnection, statements: readonly SqlStatement[], changes: Changes): Promise<string[]> {
+    const needsTriggers = this.triggers === undefined && (changes.recorded || changes.changed.size > 0);
+    const reads = [...(changes.recorded ? [CHANGE_LOG_READ] : []), ...(needsTriggers ? [TRIGGERS_READ] : [])];
+    if (reads.length > 0) {
+      const entries = rows((await db.query(reads.join(' UNION ALL '), [])).values);
+      for (const entry of entries) if (entry['voce'] === 'passo' && Number(entry['b']) > 0) changes.changed.add(Number(entry['a']));
+      if (needsTriggers) this.triggers = triggerMap(entries.filter((entry) => entry['voce'] === 'trigger'));
+    }
+    const tables = new Set(changes.defined);
+    for (const index of changes.changed) {
+      for (const target of dmlTargets(statements[index]?.sql ?? '')) {
+        for (const table of withTriggerTargets(target, this.triggers ?? new Map())) tables.add(table);
+      }
+    }
+    return [...tables];
   }
 
   /** One connection per name for the run; a failed opening is tried again at the next transaction. */
@@ -148,6 +210,16 @@ class SqliteDatabase implements Database {
     const { result: exists } = await this.connections.isConnection(this.name, false);
     const db = exists ? await this.connections.retrieveConnection(this.name, false) : await this.connections.createConnection(this.name, false, 'no-encryption', 1, false);
     await db.open();
+    await db.executeSet([{ statement: CHANGE_LOG_CREATE, values: [] }], false);
     return db;
   }
+}
+
+function triggerMap(entries: readonly Row[]): Map<string, string[]> {
+  const map = new Map<string, string[]>();
+  for (const entry of entries) {
+    const table = String(entry['a']);
+    map.set(table, [...(map.get(table) ?? []), ...triggerTargets(String(entry['b']))]);
+  }
+  return map;
 }

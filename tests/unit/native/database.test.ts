@@ -33,7 +33,8 @@ describe('database over the SQLite plugin', () => {
       sql('SELECT group_concat(a) AS a FROM t'),
     ]);
     expect(results).toEqual([[], [], [{ n: 1 }], [], [], [{ a: '1,2,3' }]]);
-    expect(native.calls.slice(native.calls.indexOf('beginTransaction'))).toEqual(['beginTransaction', 'executeSet', 'query', 'executeSet', 'query', 'commitTransaction']);
+    // The last query reads the rows each write changed, for the announcement after the commit.
+    expect(native.calls.slice(native.calls.indexOf('beginTransaction'))).toEqual(['beginTransaction', 'executeSet', 'query', 'executeSet', 'query', 'query', 'commitTransaction']);
   });
 
   it('fails the transaction that needs a database the plugin cannot open, then opens it at a later one', async () => {
@@ -59,5 +60,21 @@ describe('database over the SQLite plugin', () => {
     await db.transaction([sql('CREATE TABLE t (a)')]);
     await db.transaction([sql('INSERT INTO missing VALUES (1)')]).catch(() => undefined);
     expect(saved).toEqual(['lumiq_2']);
+  });
+});
+
+describe('tables a native write changes', () => {
+  it('announces, of writes sent together, only the tables whose rows changed', async () => {
+    const { start } = phone();
+    const db = start();
+    await db.transaction([sql('CREATE TABLE offerte (id)'), sql('CREATE TABLE "Registro Offerte" (idEventi)'), sql('CREATE TABLE prodotti (id)')]);
+    const heard: string[][] = [];
+    db.onTablesChanged((tables) => heard.push([...tables].sort()));
+    await db.transaction([
+      sql("UPDATE prodotti SET id = '2' WHERE id = '1'"),
+      sql('INSERT INTO main."Registro Offerte" VALUES (?)', '7'),
+      sql("WITH nuove(id) AS (VALUES ('3')) INSERT INTO [offerte] SELECT id FROM nuove"),
+    ]);
+    expect(heard).toEqual([['offerte', 'registro offerte']]);
   });
 });

@@ -5,7 +5,7 @@ import { PreferencesBackingStore } from '../../../src/platform/native/preference
 import { SqliteDatabaseFactory } from '../../../src/platform/native/sqliteDatabase';
 import { phonePreferences } from '../../doubles/native/preferences';
 import { loadSqliteEngine, NativeSqliteDouble } from '../../doubles/native/sqlite';
-import { describeDatabaseContract } from '../platform/databaseContract';
+import { describeDatabaseContract, describeTableChangeContract, describeWatchContract } from '../platform/databaseContract';
 import { describeKeyValueStoreContract } from '../platform/keyValueStoreContract';
 
 // The native adapters against the same rules as the web ones: each over the plugin's own
@@ -18,4 +18,7 @@ describeKeyValueStoreContract('native preferences plugin', () => {
 });
 
 const sqlite3 = await loadSqliteEngine();
-describeDatabaseContract('native SQLite plugin', () => new SqliteDatabaseFactory(new SQLiteConnection(new NativeSqliteDouble(sqlite3).plugin())));
+const nativeSqlite = () => new SqliteDatabaseFactory(new SQLiteConnection(new NativeSqliteDouble(sqlite3).plugin()));
+describeDatabaseContract('native SQLite plugin', nativeSqlite);
+describeTableChangeContract('native SQLite plugin', nativeSqlite);
+describeWatchContract('native SQLite plugin', nativeSqlite);
