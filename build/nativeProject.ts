@@ -32,9 +32,11 @@ export function nativeProjectConfig(root: string, shop: string, serverBaseUrl: s
     plugins: {
       // Requests go through the web view's fetch, as in the web build.
       CapacitorHttp: { enabled: false },
-      // The app hides the splash itself once its platform is ready, so no blank page shows between.
+      // The app hides the splash itself once its platform is ready, so no blank page shows between;
+      // the time limit only stands for a start that never gets that far.
       SplashScreen: {
-        launchAutoHide: false,
+        launchAutoHide: true,
+        launchShowDuration: 5000,
         launchFadeOutDuration: 200,
         backgroundColor: native.splashColor,
         androidScaleType: 'CENTER_INSIDE',

@@ -52,7 +52,9 @@ export class SqliteDatabaseFactory implements DatabaseFactory {
 }
 
 // The rows each write changed, as SQLite's changes() tells right after it: a temporary table of
-// the connection, written and read inside the transaction, so it never reaches the file.
+// the connection, written and read inside the transaction, so it never reaches the file. It is
+// made anew when missing, at each transaction that writes: the plugin's web implementation
+// reopens its database whenever it saves it, and temporary tables do not survive that.
 const CHANGE_LOG_CREATE = 'CREATE TEMP TABLE IF NOT EXISTS righe_cambiate (passo, righe)';
 const CHANGE_LOG_CLEAR = 'DELETE FROM temp.righe_cambiate';
 const CHANGE_LOG_RECORD = 'INSERT INTO temp.righe_cambiate VALUES (?, changes())';
@@ -169,7 +171,7 @@ class SqliteDatabase implements Database {
       const defined = definedTable(statement.sql);
       if (defined !== undefined) changes.defined.add(defined);
       else if (dmlTargets(statement.sql).length > 0) {
-        if (!changes.recorded) set.unshift({ statement: CHANGE_LOG_CLEAR, values: [] });
+        if (!changes.recorded) set.unshift({ statement: CHANGE_LOG_CREATE, values: [] }, { statement: CHANGE_LOG_CLEAR, values: [] });
         changes.recorded = true;
         set.push({ statement: CHANGE_LOG_RECORD, values: [step.first + offset] });
       }
@@ -210,7 +212,6 @@ class SqliteDatabase implements Database {
     const { result: exists } = await this.connections.isConnection(this.name, false);
     const db = exists ? await this.connections.retrieveConnection(this.name, false) : await this.connections.createConnection(this.name, false, 'no-encryption', 1, false);
     await db.open();
-    await db.executeSet([{ statement: CHANGE_LOG_CREATE, values: [] }], false);
     return db;
   }
 }

@@ -26,6 +26,8 @@ export interface DeviceOptions {
   readonly viewport?: { width: number; height: number };
   /** The service worker is blocked unless a test is about the installed app working offline. */
   readonly serviceWorkers?: 'allow' | 'block';
+  /** Another build of the app to open (the native build), served at this address; by default the web build. */
+  readonly appUrl?: string;
 }
 
 export async function newDevice(options: DeviceOptions = {}): Promise<Device> {
@@ -39,7 +41,7 @@ export async function newDevice(options: DeviceOptions = {}): Promise<Device> {
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = context.pages()[0] ?? (await context.newPage());
-  const appUrl = `${inject('appUrl')}/index.html`;
+  const appUrl = `${options.appUrl ?? inject('appUrl')}/index.html`;
   const started = () => page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done' || document.documentElement.dataset['startup'] === 'locked', undefined, { timeout: 30_000 });
   return {
     context,

@@ -14,7 +14,7 @@ describe('the native project configuration', () => {
     expect(config).toMatchObject({ appId: 'it.orvanta.lumiq', appName: 'Lumiq', webDir: 'dist' });
     expect(config.server).toMatchObject({ allowNavigation: ['app.orvanta.it'], cleartext: false });
     expect(config.plugins?.['StatusBar']).toMatchObject({ overlaysWebView: true, backgroundColor: '#00ccff' });
-    expect(config.plugins?.['SplashScreen']).toMatchObject({ launchAutoHide: false, backgroundColor: '#ffffff' });
+    expect(config.plugins?.['SplashScreen']).toMatchObject({ launchAutoHide: true, backgroundColor: '#ffffff' });
   });
 
   it('allows plain http only for the loopback stand-in given at build time', () => {

@@ -1,0 +1,94 @@
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import { freshDevice } from './support/harness';
+import { serveStatic, type StaticServer } from './support/staticServer';
+
+// The native build (PLATFORM=native) in chromium: the runtime's web bridge runs every plugin on
+// its web implementation (preferences in localStorage, SQLite in WebAssembly kept in IndexedDB,
+// network from the browser) or, for the plugins that have none (status bar, keyboard, push),
+// rejects their calls. This is as close to a phone as this machine gets.
+
+const root = resolve(__dirname, '../..');
+const port = Number(process.env['E2E_SERVER_PORT'] ?? 18787);
+const nativeDir = resolve(root, `dist-e2e-native-${port}`);
+let site: StaticServer;
+
+beforeAll(() => {
+  const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', nativeDir, '--emptyOutDir'], {
+    cwd: root,
+    env: { ...process.env, PLATFORM: 'native', SERVER_BASE_URL: inject('serverUrl') },
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('the native build failed');
+  return serveStatic(nativeDir).then((served) => {
+    site = served;
+  });
+});
+
+afterAll(() => site?.close());
+
+/** Every file of a build folder, as text. */
+function builtTexts(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.(js|html|json|webmanifest)$/.test(entry.name))
+    .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'));
+}
+
+describe('the native build in chromium', () => {
+  it('goes through the first-run notice, a feed and a restart on the plugins, with no unhandled failure', async (context) => {
+    const device = await freshDevice(context, { appUrl: site.url });
+    const { page } = device;
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+
+    await device.launch();
+    expect(await page.evaluate(() => document.documentElement.dataset['startup'])).toBe('done');
+    const continua = page.getByRole('button', { name: 'Continua' });
+    await continua.waitFor();
+    await device.screenshot('native-first-run-notice');
+    await continua.click();
+    await page.locator('.notice-layer').waitFor({ state: 'detached' });
+
+    // The start-up's products-and-offers feed ran over the stand-in: the offers are in the plugin's database.
+    await page.locator('.home-grid__button', { hasText: 'Offerte' }).click();
+    const firstOffer = page.locator('.shell-outlet > .screen-frame .item-row').first();
+    await firstOffer.waitFor();
+    const offerTitle = await firstOffer.locator('.item-row__title').textContent();
+    expect(offerTitle?.trim()).not.toBe('');
+    await device.screenshot('native-offers');
+
+    // The values went through the preferences plugin, the database through the SQLite plugin's store.
+    const stored = await page.evaluate(async () => ({
+      dbname: localStorage.getItem('CapacitorStorage.dbname'),
+      plainDbname: localStorage.getItem('dbname'),
+      databases: (await indexedDB.databases()).map(({ name }) => name),
+    }));
+    expect(stored).toMatchObject({ dbname: 'lumiq', plainDbname: null });
+    expect(stored.databases).toContain('jeepSqliteStore');
+
+    // A restart: the start page again, the acceptance and the offers read back from the plugins' storage.
+    await page.evaluate(() => {
+      history.replaceState(null, '', `${location.pathname}#/app/home`);
+      location.reload();
+    });
+    await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done', undefined, { timeout: 30_000 });
+    await page.waitForTimeout(500);
+    expect(await continua.isVisible()).toBe(false);
+    await page.locator('.home-grid__button', { hasText: 'Offerte' }).click();
+    await expect.poll(() => page.locator('.shell-outlet > .screen-frame .item-row__title').first().textContent()).toBe(offerTitle);
+
+    expect(failures).toEqual([]);
+  });
+
+  it('leaves the plugin code out of the web build and puts it into the native one', () => {
+    // Names the plugins register under: they survive minification, so any plugin code shows by them.
+    const markers = ['CapacitorSQLite', 'SecureStorage', 'jeep-sqlite', '`Preferences`', 'CapacitorCustomPlatform'];
+    const web = builtTexts(resolve(root, `dist-e2e-${port}`)).join('\n');
+    const native = builtTexts(nativeDir).join('\n');
+    expect(markers.filter((marker) => web.includes(marker))).toEqual([]);
+    expect(markers.filter((marker) => native.includes(marker))).toEqual(markers);
+  });
+});
