@@ -1,10 +1,17 @@
 import { SQLiteConnection } from '@capacitor-community/sqlite';
+import { afterEach, vi } from 'vitest';
 import { WriteThroughKeyValueStore } from '../../../src/platform/kvstore';
 import { MemoryLog } from '../../../src/platform/log';
+import { NetworkConnectivity } from '../../../src/platform/native/networkConnectivity';
 import { PreferencesBackingStore } from '../../../src/platform/native/preferences';
+import { SecureStorageCredentialStore } from '../../../src/platform/native/secureCredentials';
 import { SqliteDatabaseFactory } from '../../../src/platform/native/sqliteDatabase';
+import { KeychainDouble, secureStorageOn } from '../../doubles/native/keychain';
+import { phoneNetwork } from '../../doubles/native/network';
 import { phonePreferences } from '../../doubles/native/preferences';
 import { loadSqliteEngine, NativeSqliteDouble } from '../../doubles/native/sqlite';
+import { describeConnectivityContract } from '../platform/connectivityContract';
+import { describeCredentialStoreContract } from '../platform/credentialStoreContract';
 import { describeDatabaseContract, describeTableChangeContract, describeWatchContract } from '../platform/databaseContract';
 import { describeKeyValueStoreContract } from '../platform/keyValueStoreContract';
 
@@ -22,3 +29,16 @@ const nativeSqlite = () => new SqliteDatabaseFactory(new SQLiteConnection(new Na
 describeDatabaseContract('native SQLite plugin', nativeSqlite);
 describeTableChangeContract('native SQLite plugin', nativeSqlite);
 describeWatchContract('native SQLite plugin', nativeSqlite);
+
+describeCredentialStoreContract('native secure-storage plugin', () => {
+  // The keychain is what outlives a run; each run has a store of its own on it.
+  const keychain = new KeychainDouble();
+  return { run: () => new SecureStorageCredentialStore(secureStorageOn(keychain)) };
+});
+
+// The network plugin's web implementation listens to the global window, stood in for each case.
+afterEach(() => vi.unstubAllGlobals());
+describeConnectivityContract('native network plugin', (online) => {
+  const phone = phoneNetwork(online);
+  return { connectivity: new NetworkConnectivity(phone.plugin, new MemoryLog()), go: phone.go };
+});

@@ -32,17 +32,6 @@ describe('key-value store over the preferences plugin', () => {
 describe('stored password over the secure-storage plugin', () => {
   const storeOn = (keychain: KeychainDouble) => new SecureStorageCredentialStore(secureStorageOn(keychain));
 
-  it('reads empty until a password is written, then the last one written, in a later run too', async () => {
-    const keychain = new KeychainDouble();
-    const first = storeOn(keychain);
-    const before = first.read();
-    void first.write('uno');
-    void first.write('Due «è» 😀');
-    const after = first.read();
-    expect([await before, await after]).toEqual(['', 'Due «è» 😀']);
-    expect(await storeOn(keychain).read()).toBe('Due «è» 😀');
-  });
-
   it('keeps one entry of the app in the keystore, written again in place', async () => {
     const keychain = new KeychainDouble();
     await storeOn(keychain).write('prima');
