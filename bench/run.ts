@@ -5,6 +5,7 @@ import { startDevServer } from '../dev-server/main';
 import { serveStatic } from '../tests/e2e/support/staticServer';
 import { bytesBenchmark } from './bytes';
 import { feedBenchmark } from './feed';
+import { killBenchmark } from './kill';
 import { lighthouseBenchmark } from './lighthouse';
 import { searchBenchmark } from './search';
 import { startupBenchmark } from './startup';
@@ -24,7 +25,14 @@ const BENCHMARKS: Record<string, (site: BenchSite) => Promise<void>> = {
 };
 
 async function main(): Promise<void> {
-  const chosen = process.argv.slice(2).filter((name) => name in BENCHMARKS);
+  const names = process.argv.slice(2);
+  const chosen = names.filter((name) => name in BENCHMARKS);
+  // The kill-and-reload suite builds against its own feed stand-in, so it runs apart from the others.
+  const kill = names.length === 0 || names.includes('kill');
+  if (names.length > 0 && chosen.length === 0) {
+    if (kill) await killBenchmark(root);
+    return;
+  }
   const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--config', resolve(root, 'bench/vite.bench.config.ts')], {
     cwd: root,
     env: { ...process.env, SERVER_BASE_URL: `http://127.0.0.1:${SERVER_PORT}` },
@@ -41,6 +49,7 @@ async function main(): Promise<void> {
     await server.close();
     await site.close();
   }
+  if (kill) await killBenchmark(root);
 }
 
 await main();

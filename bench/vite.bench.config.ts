@@ -19,6 +19,7 @@ export default defineConfig(async (env) => {
           feed: resolve(root, 'bench/pages/feed.html'),
           search: resolve(root, 'bench/pages/search.html'),
           shell: resolve(root, 'bench/pages/shell.html'),
+          killcheck: resolve(root, 'bench/pages/killcheck.html'),
         },
       },
     },

@@ -1,0 +1,65 @@
+/**
+ * Installed in every page of the suite before the app's own scripts, it watches the messages
+ * between the page and the database worker, without any hook in the app:
+ * - it counts the feed batches answered (a batch is a transaction of many statements), so the
+ *   suite knows when a relaunched app has finished its start-up refresh;
+ * - it tells the suite's server, synchronously, of every transaction posted and answered, so that
+ *   the suite knows after a kill whether a transaction was under way at that moment.
+ * Playwright sends this function's source to the page, so it must stand alone (and hold no named
+ * arrow function, which the TypeScript loader would wrap in a helper the page does not have).
+ */
+export interface ProbeOptions {
+  readonly batchStatements: number;
+  readonly reportUrl: string;
+}
+
+export interface ProbeState {
+  batchesDone: number;
+  pendingBatches: number;
+}
+
+export function installProbe(options: ProbeOptions): void {
+  const state: ProbeState = { batchesDone: 0, pendingBatches: 0 };
+  Object.assign(window, { killSuiteProbe: state });
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    readonly #transactions = new Set<unknown>();
+    readonly #batches = new Set<unknown>();
+
+    constructor(url: string | URL, workerOptions?: WorkerOptions) {
+      super(url, workerOptions);
+      this.addEventListener('message', (event: MessageEvent<{ id?: unknown } | null>) => {
+        const id = event.data?.id;
+        if (this.#transactions.delete(id)) this.#report('done', id);
+        if (!this.#batches.delete(id)) return;
+        state.pendingBatches -= 1;
+        state.batchesDone += 1;
+      });
+    }
+
+    override postMessage(message: unknown, postOptions?: StructuredSerializeOptions | Transferable[]): void {
+      const request = message as { id?: unknown; transaction?: { steps?: unknown[] } } | null;
+      const steps = request?.transaction?.steps?.length;
+      if (steps !== undefined) {
+        this.#transactions.add(request?.id);
+        this.#report('post', request?.id);
+      }
+      if ((steps ?? 0) >= options.batchStatements) {
+        this.#batches.add(request?.id);
+        state.pendingBatches += 1;
+      }
+      super.postMessage(message, postOptions as StructuredSerializeOptions);
+    }
+
+    /** Synchronous on purpose: the suite has the news before the worker has the transaction. */
+    #report(what: 'post' | 'done', id: unknown): void {
+      const request = new XMLHttpRequest();
+      request.open('POST', options.reportUrl, false);
+      try {
+        request.send(`${what} ${String(id)}`);
+      } catch {
+        // the suite's server is gone, or the page is being torn down
+      }
+    }
+  };
+}
