@@ -21,6 +21,8 @@ export interface ServedBatch {
 export interface TransactionReport {
   readonly origin: string;
   readonly what: 'post' | 'done';
+  /** Whether the transaction is a feed batch. */
+  readonly batch: boolean;
 }
 
 export interface FeedServer {
@@ -58,8 +60,9 @@ export async function startFeedServer(port: number): Promise<FeedServer> {
     void readBody(request).then((body) => {
       const path = new URL(request.url ?? '/', 'http://x').pathname;
       if (path === PROBE_PATH) {
-        const what = body.startsWith('post') ? 'post' : 'done';
-        for (const listener of transactionListeners) listener({ origin: request.headers.origin ?? '', what });
+        const [what, kind] = body.split(' ');
+        const report: TransactionReport = { origin: request.headers.origin ?? '', what: what === 'post' ? 'post' : 'done', batch: kind === 'batch' };
+        for (const listener of transactionListeners) listener(report);
         response.writeHead(204, headers).end();
         return;
       }

@@ -1,7 +1,8 @@
 /**
  * Installed in every page of the suite before the app's own scripts, it watches the messages
  * between the page and the database worker, without any hook in the app:
- * - it counts the feed batches answered (a batch is a transaction of many statements), so the
+ * - it counts the feed batches answered (a batch is a transaction that carries a long text: the
+ *   answer's events travel as one JSON parameter of the set statements), so the
  *   suite knows when a relaunched app has finished its start-up refresh;
  * - it tells the suite's server, synchronously, of every transaction posted and answered, so that
  *   the suite knows after a kill whether a transaction was under way at that moment.
@@ -9,7 +10,8 @@
  * arrow function, which the TypeScript loader would wrap in a helper the page does not have).
  */
 export interface ProbeOptions {
-  readonly batchStatements: number;
+  /** A transaction with a parameter at least this long is a feed batch. */
+  readonly batchText: number;
   readonly reportUrl: string;
 }
 
@@ -30,29 +32,32 @@ export function installProbe(options: ProbeOptions): void {
       super(url, workerOptions);
       this.addEventListener('message', (event: MessageEvent<{ id?: unknown } | null>) => {
         const id = event.data?.id;
-        if (this.#transactions.delete(id)) this.#report('done', id);
-        if (!this.#batches.delete(id)) return;
+        if (!this.#transactions.delete(id)) return;
+        const batch = this.#batches.delete(id);
+        this.#report(batch ? 'done batch' : 'done', id);
+        if (!batch) return;
         state.pendingBatches -= 1;
         state.batchesDone += 1;
       });
     }
 
     override postMessage(message: unknown, postOptions?: StructuredSerializeOptions | Transferable[]): void {
-      const request = message as { id?: unknown; transaction?: { steps?: unknown[] } } | null;
-      const steps = request?.transaction?.steps?.length;
+      const request = message as { id?: unknown; transaction?: { steps?: [number, unknown[]][] } } | null;
+      const steps = request?.transaction?.steps;
       if (steps !== undefined) {
+        const batch = steps.some((step) => step[1].some((value) => typeof value === 'string' && value.length >= options.batchText));
         this.#transactions.add(request?.id);
-        this.#report('post', request?.id);
-      }
-      if ((steps ?? 0) >= options.batchStatements) {
-        this.#batches.add(request?.id);
-        state.pendingBatches += 1;
+        if (batch) {
+          this.#batches.add(request?.id);
+          state.pendingBatches += 1;
+        }
+        this.#report(batch ? 'post batch' : 'post', request?.id);
       }
       super.postMessage(message, postOptions as StructuredSerializeOptions);
     }
 
     /** Synchronous on purpose: the suite has the news before the worker has the transaction. */
-    #report(what: 'post' | 'done', id: unknown): void {
+    #report(what: 'post' | 'post batch' | 'done' | 'done batch', id: unknown): void {
       const request = new XMLHttpRequest();
       request.open('POST', options.reportUrl, false);
       try {

@@ -75,8 +75,8 @@ interface KillOutcome {
   readonly reloads: number;
 }
 
-/** A transaction of at least this many statements is a feed batch. */
-const BATCH_STATEMENTS = 1_000;
+/** A feed batch of 5,000 events or more binds hundreds of kilobytes of JSON; no other transaction comes near. */
+const BATCH_TEXT = 50_000;
 
 class Lane {
   private browser: Browser | undefined;
@@ -88,6 +88,8 @@ class Lane {
   /** Running estimates of how long a start-up and a batch take, to aim the kills. */
   private firstStartMs = 3_000;
   private batchMs = 1_000;
+  private transactionMs = 200;
+  private batchPostedAt = 0;
 
   constructor(
     readonly name: string,
@@ -100,7 +102,11 @@ class Lane {
       if (batch.origin === site.url) this.served.push(batch);
     });
     options.feedServer.onTransaction((report) => {
-      if (report.origin === site.url) this.openTransactions += report.what === 'post' ? 1 : -1;
+      if (report.origin !== site.url) return;
+      this.openTransactions += report.what === 'post' ? 1 : -1;
+      if (!report.batch) return;
+      if (report.what === 'post') this.batchPostedAt = Date.now();
+      else if (this.batchPostedAt > 0) this.transactionMs = 0.8 * this.transactionMs + 0.2 * (Date.now() - this.batchPostedAt);
     });
   }
 
@@ -118,7 +124,7 @@ class Lane {
   private async page(): Promise<Page> {
     if (!this.browser) {
       this.browser = await launchBrowser(this.profile);
-      await this.browser.context.addInitScript(installProbe, { batchStatements: BATCH_STATEMENTS, reportUrl: this.options.feedServer.reportUrl });
+      await this.browser.context.addInitScript(installProbe, { batchText: BATCH_TEXT, reportUrl: this.options.feedServer.reportUrl });
     }
     return this.browser.page;
   }
@@ -131,6 +137,16 @@ class Lane {
       await sleep(10);
     }
     return false;
+  }
+
+  private async waitForBatchPost(timeoutMs: number): Promise<boolean> {
+    const since = this.batchPostedAt;
+    const deadline = Date.now() + timeoutMs;
+    while (this.batchPostedAt === since) {
+      if (Date.now() > deadline) return false;
+      await sleep(2);
+    }
+    return true;
   }
 
   /** The kill half of a round; resolves with whether it landed inside a write transaction, and the reloads made. */
@@ -155,7 +171,9 @@ class Lane {
           reloads += 1;
         }
       }
-      await sleep(this.next() * this.batchMs);
+      // Half the kills aim at a batch's own transaction, the others anywhere from the answer on.
+      if (this.next() < 0.5 && (await this.waitForBatchPost(5_000))) await sleep(this.next() * this.transactionMs * 1.2);
+      else await sleep(this.next() * this.batchMs);
     }
     const inTransaction = this.openTransactions > 0;
     await this.browser?.kill();
@@ -185,7 +203,8 @@ class Lane {
         { timeout: 60_000, polling: 20 },
       );
     } catch {
-      return ['the relaunched app did not apply its two batches'];
+      const probe = await page.evaluate(() => JSON.stringify((window as unknown as { killSuiteProbe?: ProbeState }).killSuiteProbe)).catch(() => 'none');
+      return [`the relaunched app did not apply its two batches (${probe})`];
     }
     const finished = Date.now();
     this.batchMs = 0.7 * this.batchMs + 0.3 * Math.max(200, finished - servedAt);
