@@ -40,7 +40,6 @@ function faults(html: string): string[] {
       if (name.startsWith('on')) found.push(`${tag}[${name}]`);
       if (['class', 'id', 'popover', 'slot'].includes(name)) found.push(`${tag}[${name}]`);
       if (name === 'style' && harmlessInlineStyle(value) !== value) found.push(`${tag}[style=${value}]`);
-      // eslint-disable-next-line no-control-regex
       if (['href', 'src', 'xlink:href', 'action', 'formaction', 'data', 'background'].includes(name) && /^(javascript|vbscript|data:text\/html)/i.test(value.replace(/[\u0000-\u0020]/g, ''))) found.push(`${tag}[${name}=${value}]`);
     }
   }
