@@ -11,6 +11,7 @@ import { WriteThroughKeyValueStore } from '../kvstore';
 import { ConsoleLog, silentLog, type Log } from '../log';
 import type { PlatformModule } from '../platform';
 import { SilentPushService } from '../push';
+import { WebCryptoCredentialStore } from '../webCryptoCredentials';
 import { NativeDevice } from './nativeDevice';
 import { NetworkConnectivity } from './networkConnectivity';
 import { PreferencesBackingStore } from './preferences';
@@ -37,6 +38,13 @@ function databaseOptions(): SqliteFactoryOptions {
   return { beforeOpen: () => store, afterCommit: (database) => CapacitorSQLite.saveToStore({ database }) };
 }
 
+/**
+ * The keystore on a phone. The secure-storage plugin's web implementation keeps its items in
+ * `localStorage` unsealed, so a browser running the native build seals the password as the web
+ * build does instead.
+ */
+const protectedStorage = () => (Capacitor.isNativePlatform() ? new SecureStorageCredentialStore(SecureStorage) : new WebCryptoCredentialStore());
+
 /** The Android and iOS build's platform: every port over the runtime's plugins. */
 export const createPlatform: PlatformModule['createPlatform'] = async () => {
   const log = createLog();
@@ -44,7 +52,7 @@ export const createPlatform: PlatformModule['createPlatform'] = async () => {
   return {
     kv: await openKeyValueStore(log),
     databases,
-    credentials: new SecureStorageCredentialStore(SecureStorage),
+    credentials: protectedStorage(),
     http: new FetchHttpClient(),
     connectivity: new NetworkConnectivity(Network, log),
     device: new NativeDevice(Capacitor, { statusBar: StatusBar, keyboard: Keyboard, splashScreen: SplashScreen }, log),
