@@ -13,6 +13,10 @@ const coreBoundary = {
   regex: climbsTo(['account', 'messages', 'content', 'catalogue', 'home', 'templates', 'server']),
   message: 'Core imports no feature, template or server module: main.ts hands it the feature modules.',
 };
+const serverBoundary = {
+  regex: climbsTo(['account', 'messages', 'content', 'catalogue', 'home', 'templates']),
+  message: 'The server link imports no feature or template: features call it, not the other way.',
+};
 const platformBoundary = {
   regex: climbsTo(['core', 'server', 'account', 'messages', 'content', 'catalogue', 'home', 'templates', 'lock', 'styles', 'main']),
   message: 'The platform layer imports nothing from above it.',
@@ -37,8 +41,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/catalogue/**/*.ts', 'src/server/**/*.ts', 'src/account/**/*.ts', 'src/messages/**/*.ts', 'src/content/**/*.ts', 'src/home/**/*.ts'],
+    files: ['src/catalogue/**/*.ts', 'src/account/**/*.ts', 'src/messages/**/*.ts', 'src/content/**/*.ts', 'src/home/**/*.ts'],
     rules: { 'no-restricted-imports': restricted(...uiImports) },
+  },
+  {
+    files: ['src/server/**/*.ts'],
+    rules: { 'no-restricted-imports': restricted(serverBoundary, ...uiImports) },
   },
   // A rule's options are replaced, not merged, by a later block: each core block lists all it needs.
   {
