@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { accountValues } from '../../../src/account/module';
 import type { FeatureModule } from '../../../src/core/features';
 import { avvia_app } from '../../../src/core/startup/avvia_app';
@@ -68,6 +68,18 @@ describe('the state restore', () => {
     const app = await appWithCustomer({ avviso_primoavvio }, {});
     const restore = await avvia_app(app);
     expect(restore.restored && restore.openNotice).toBe(open);
+  });
+});
+
+describe('the start-up requests', () => {
+  it('of a customer online go out as before the features became modules: gift status, gift content, then offers and products', async () => {
+    const http = new ScriptedServer({ 'leggi_scav.php': { json: GIFT }, 'app_lst_uid_v1.php': { json: { datiserver: [] } }, 'lista_off_v4.php': { json: [] }, 'lista_art_v4.php': { json: [] } });
+    const app = await appWithCustomer({ idutente: '77', login: '1' }, { online: '1' }, http);
+    const restore = await avvia_app(app);
+    if (!restore.restored) throw new Error('not restored');
+    await restore.composed;
+    await vi.waitFor(() => expect(http.requests.map((request) => request.script)).toEqual(['app_lst_uid_v1.php', 'leggi_scav.php', 'lista_off_v4.php', 'lista_art_v4.php']));
+    expect(app.kv.get('ultimoid_messaggi')).toBe('0');
   });
 });
 
