@@ -4,8 +4,10 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './build/compression';
 import { platformPlugin } from './build/platformPlugin';
+import { nativeDisplayPlugin } from './build/nativeDisplayPlugin';
+import { validateNativeSettings } from './build/nativeSettings';
 import { nativeWebBridgePlugin } from './build/nativeWebBridgePlugin';
-import { loadShopConfig, shopConfigPlugin } from './build/shopConfigPlugin';
+import { loadShopConfig, readShopFile, shopConfigPlugin } from './build/shopConfigPlugin';
 
 export default defineConfig(() => {
   const shop = loadShopConfig(__dirname, process.env['SHOP'] ?? 'lumiq', process.env['SERVER_BASE_URL']);
@@ -20,6 +22,7 @@ export default defineConfig(() => {
       // Packaged pictures are served from public/ under the paths the screens name ("images/96.png"),
       // so template URLs stay as written instead of becoming module imports.
       vue({ template: { transformAssetUrls: false, compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
+      native && nativeDisplayPlugin(validateNativeSettings(readShopFile(__dirname, process.env['SHOP'] ?? 'lumiq'))),
       native && nativeWebBridgePlugin(__dirname),
       !native &&
         VitePWA({

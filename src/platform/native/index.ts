@@ -6,6 +6,7 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
+import { statusBarColor } from 'virtual:native-display';
 import { FetchHttpClient } from '../http';
 import { WriteThroughKeyValueStore } from '../kvstore';
 import { ConsoleLog, silentLog, type Log } from '../log';
@@ -55,7 +56,7 @@ export const createPlatform: PlatformModule['createPlatform'] = async () => {
     credentials: protectedStorage(),
     http: new FetchHttpClient(),
     connectivity: new NetworkConnectivity(Network, log),
-    device: new NativeDevice(Capacitor, { statusBar: StatusBar, keyboard: Keyboard, splashScreen: SplashScreen }, log),
+    device: new NativeDevice(Capacitor, { statusBar: StatusBar, keyboard: Keyboard, splashScreen: SplashScreen }, { statusBarColor }, log),
     push: new SilentPushService(),
     log,
   };

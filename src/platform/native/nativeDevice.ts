@@ -12,9 +12,15 @@ export interface NativeRuntime {
 
 /** The plugins the display set-up drives. */
 export interface DisplayPlugins {
-  readonly statusBar: Pick<StatusBarPlugin, 'setOverlaysWebView' | 'hide'>;
+  readonly statusBar: Pick<StatusBarPlugin, 'setBackgroundColor' | 'setOverlaysWebView' | 'hide'>;
   readonly keyboard: Pick<KeyboardPlugin, 'setAccessoryBarVisible' | 'setScroll'>;
   readonly splashScreen: Pick<SplashScreenPlugin, 'hide'>;
+}
+
+/** The shop's display settings (build configuration). */
+export interface DisplaySettings {
+  /** The Android status bar's background, "#rrggbb". */
+  readonly statusBarColor: string;
 }
 
 /** The page a device runs in: its readiness and its restart are those of the web view's page. */
@@ -28,10 +34,9 @@ export function nativePlatform(runtime: NativeRuntime): DevicePlatform {
 /**
  * The phone around the app. The runtime injects its bridge before the page's scripts run, so
  * the platform is ready as soon as the page is; a restart reloads the start page, as on the web.
- * The display set-up lays the status bar over the page and hides it (its background colour is
- * set at launch from the build configuration, see capacitor.config.ts), hides the bar above the
- * keyboard and stops the keyboard from scrolling the page (both iOS only), then takes the launch
- * splash away. A plugin missing or failing leaves its part undone and is logged; the app goes on.
+ * The display set-up gives the Android status bar the shop's colour, lays it over the page and
+ * hides it, hides the bar above the keyboard and stops the keyboard from scrolling the page (both
+ * iOS only), then takes the launch splash away. A plugin missing or failing leaves its part undone and is logged; the app goes on.
  */
 export class NativeDevice implements Device {
   readonly platform: DevicePlatform;
@@ -39,6 +44,7 @@ export class NativeDevice implements Device {
   constructor(
     private readonly runtime: NativeRuntime,
     private readonly plugins: DisplayPlugins,
+    private readonly settings: DisplaySettings,
     private readonly log: Log,
     private readonly page: DevicePage = new BrowserDevice(),
   ) {
@@ -56,6 +62,7 @@ export class NativeDevice implements Device {
   setUpDisplay(): void {
     const { statusBar, keyboard, splashScreen } = this.plugins;
     this.step('StatusBar', 'status bar not hidden', async () => {
+      if (this.platform === 'android') await statusBar.setBackgroundColor({ color: this.settings.statusBarColor });
       await statusBar.setOverlaysWebView({ overlay: true });
       await statusBar.hide();
     });

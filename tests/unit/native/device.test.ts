@@ -11,13 +11,14 @@ function displayPlugins(calls: string[], failing: readonly string[] = []): Displ
     return failing.includes(name) ? Promise.reject(new Error(`${name} refused`)) : Promise.resolve();
   };
   return {
-    statusBar: { setOverlaysWebView: call('setOverlaysWebView'), hide: call('statusBar.hide') },
+    statusBar: { setBackgroundColor: call('setBackgroundColor'), setOverlaysWebView: call('setOverlaysWebView'), hide: call('statusBar.hide') },
     keyboard: { setAccessoryBarVisible: call('setAccessoryBarVisible'), setScroll: call('setScroll') },
     splashScreen: { hide: call('splashScreen.hide') },
   };
 }
 
 const runtime = (platform: string, missing: readonly string[] = []) => ({ getPlatform: () => platform, isPluginAvailable: (name: string) => !missing.includes(name) });
+const SETTINGS = { statusBarColor: '#00ccff' };
 const page = { whenReady: (callback: () => void) => queueMicrotask(callback), restart: () => undefined };
 
 describe('the device on the native runtime', () => {
@@ -26,19 +27,20 @@ describe('the device on the native runtime', () => {
     ['ios', 'ios'],
     ['web', 'other'],
   ])('tells the platform %s as %s', (name, platform) => {
-    expect(new NativeDevice(runtime(name), displayPlugins([]), new MemoryLog(), page).platform).toBe(platform);
+    expect(new NativeDevice(runtime(name), displayPlugins([]), SETTINGS, new MemoryLog(), page).platform).toBe(platform);
   });
 
+  const androidStatusBar = ['setBackgroundColor {"color":"#00ccff"}', 'setOverlaysWebView {"overlay":true}', 'statusBar.hide'];
   const statusBar = ['setOverlaysWebView {"overlay":true}', 'statusBar.hide'];
   const keyboard = ['setAccessoryBarVisible {"isVisible":false}', 'setScroll {"isDisabled":true}'];
   const splash = ['splashScreen.hide'];
 
   it.each([
-    ['android', [statusBar, splash]],
+    ['android', [androidStatusBar, splash]],
     ['ios', [statusBar, keyboard, splash]],
-  ])('sets up the display on %s: status bar over the page and hidden, keyboard bar and scrolling off on iOS, splash away', async (platform, plugins) => {
+  ])('sets up the display on %s: status bar in the shop colour (Android), over the page and hidden, keyboard bar and scrolling off on iOS, splash away', async (platform, plugins) => {
     const calls: string[] = [];
-    new NativeDevice(runtime(platform), displayPlugins(calls), new MemoryLog(), page).setUpDisplay();
+    new NativeDevice(runtime(platform), displayPlugins(calls), SETTINGS, new MemoryLog(), page).setUpDisplay();
     await settle();
     // The plugins are set up side by side; each one's calls keep their order.
     expect(plugins.map((expected) => calls.filter((call) => expected.includes(call)))).toEqual(plugins);
@@ -48,7 +50,7 @@ describe('the device on the native runtime', () => {
   it('does the rest of the set-up when a plugin is missing or refuses, and logs what was left undone', async () => {
     const calls: string[] = [];
     const log = new MemoryLog();
-    new NativeDevice(runtime('ios', ['StatusBar']), displayPlugins(calls, ['setAccessoryBarVisible']), log, page).setUpDisplay();
+    new NativeDevice(runtime('ios', ['StatusBar']), displayPlugins(calls, ['setAccessoryBarVisible']), SETTINGS, log, page).setUpDisplay();
     await settle();
     expect(calls).toEqual(['setAccessoryBarVisible {"isVisible":false}', 'splashScreen.hide']);
     expect(log.entries().map(({ level, message }) => `${level} ${message}`)).toEqual(['debug status bar not hidden: no StatusBar plugin here', 'warn keyboard not set up']);
