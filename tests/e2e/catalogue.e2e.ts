@@ -136,6 +136,23 @@ describe('catalogue and offers', () => {
     expect(await shown(page, '.item-row__title').allTextContents()).toEqual(titles);
   });
 
+  it('the offers list shows 15 rows, one more at each scroll to its end, and its band opens the offer search', async () => {
+    const { page } = device;
+    await page.locator('.home-grid__button', { hasText: 'Offerte' }).click();
+    const band = shown(page, '.search-button');
+    await expect.poll(() => band.textContent()).toMatch(/^N\.30 Offerte Speciali/);
+    const rows = shown(page, '.item-row');
+    await expect.poll(() => rows.count()).toBe(15);
+    const scrollToEnd = () => shown(page, 'ion-content').evaluate(async (content: HTMLElement & { scrollToBottom(duration?: number): Promise<void> }) => content.scrollToBottom(0));
+    await scrollToEnd();
+    await expect.poll(() => rows.count()).toBe(16);
+    await scrollToEnd();
+    await expect.poll(() => rows.count()).toBe(17);
+
+    await band.click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/cercaofferte');
+  });
+
   it('draws only the rows in view of a long result list, down to its last row', async () => {
     const { page } = device;
     await page.evaluate(() => {
