@@ -21,7 +21,9 @@ const platformBoundary = {
   regex: climbsTo(['core', 'server', 'account', 'messages', 'content', 'catalogue', 'home', 'templates', 'lock', 'styles', 'main']),
   message: 'The platform layer imports nothing from above it.',
 };
-const restricted = (...patterns) => ['error', { patterns }];
+// Test doubles and builders live under tests/; no production module may lean on them.
+const testsBoundary = { regex: '^(\\.\\./)+tests(/|$)', message: 'Production code imports nothing from the tests or their doubles.' };
+const restricted = (...patterns) => ['error', { patterns: [testsBoundary, ...patterns] }];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'android/**', 'ios/**', 'node_modules/**', '.tmp/**', 'dev-server/data/**', 'public/**'] },
@@ -39,6 +41,10 @@ export default tseslint.config(
       // Ionic's events are camel-case (ionInfinite); a hyphenated listener would never fire.
       'vue/v-on-event-hyphenation': ['warn', 'always', { ignoreTags: ['/^ion-/'] }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { 'no-restricted-imports': restricted() },
   },
   {
     files: ['src/catalogue/**/*.ts', 'src/account/**/*.ts', 'src/messages/**/*.ts', 'src/content/**/*.ts', 'src/home/**/*.ts'],
