@@ -20,7 +20,7 @@ import { sql, type Database, type DatabaseFactory, type Row, type SqlValue } fro
 import { NodeDatabaseFactory } from '../../src/platform/database/node';
 import { MemoryKeyValueStore } from '../doubles/kvstore';
 import { MemoryLog } from '../../src/platform/log';
-import { SilentPushService } from '../../src/platform/push';
+import { ScriptedPushService } from '../doubles/push';
 import { ManualDevice } from '../doubles/device';
 import { RecordingLoading, RecordingNavigation, RecordingPopups } from '../doubles/shell';
 import { ScriptedServer } from '../doubles/http';
@@ -38,6 +38,7 @@ export interface TestApp extends App {
   readonly connectivity: ManualConnectivity;
   readonly device: ManualDevice;
   readonly log: MemoryLog;
+  readonly push: ScriptedPushService;
   readonly popups: RecordingPopups;
   readonly loading: RecordingLoading;
   readonly navigation: RecordingNavigation;
@@ -75,7 +76,7 @@ export function makeApp(options: TestAppOptions = {}): TestApp {
     http: options.http ?? new ScriptedServer(),
     connectivity: new ManualConnectivity(),
     device: new ManualDevice(),
-    push: new SilentPushService(),
+    push: new ScriptedPushService(),
     log: new MemoryLog(),
     bus: new EventBus(),
     features,
