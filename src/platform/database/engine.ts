@@ -33,19 +33,11 @@ export interface TransactionResult {
   readonly changedTables: readonly string[];
 }
 
-/** What change tracking uses of the engine's C API. */
-export type AuthorizerApi = Pick<
-  Sqlite3Static['capi'],
-  | 'sqlite3_set_authorizer'
-  | 'SQLITE_INSERT'
-  | 'SQLITE_UPDATE'
-  | 'SQLITE_DELETE'
-  | 'SQLITE_CREATE_TABLE'
-  | 'SQLITE_CREATE_TEMP_TABLE'
-  | 'SQLITE_DROP_TABLE'
-  | 'SQLITE_DROP_TEMP_TABLE'
-  | 'SQLITE_ALTER_TABLE'
->;
+/** What change tracking uses of the engine: its action codes and its WebAssembly functions. */
+export type EngineApi = Pick<Sqlite3Static, 'capi' | 'wasm'>;
+
+type SetAuthorizer = (db: number, authorizer: number, context: number) => number;
+type TotalChanges = (db: number) => number;
 
 /** The tables one prepared statement may write: rows of `rows`, the definition of `schema`. */
 interface StatementWrites {
@@ -77,28 +69,36 @@ interface Prepared {
  */
 export class EngineDatabase {
   private capturing: StatementWrites | null = null;
+  private readonly totalChanges: () => number;
 
+  /** The database stays open for the life of the worker (or test), and its authorizer with it. */
   constructor(
     readonly db: SqliteDb,
-    capi: AuthorizerApi,
+    { capi, wasm }: EngineApi,
   ) {
-    const rowCodes = new Set<number>([capi.SQLITE_INSERT, capi.SQLITE_UPDATE, capi.SQLITE_DELETE]);
-    const tableCodes = new Set<number>([capi.SQLITE_CREATE_TABLE, capi.SQLITE_CREATE_TEMP_TABLE, capi.SQLITE_DROP_TABLE, capi.SQLITE_DROP_TEMP_TABLE]);
     const pointer = db.pointer;
     if (pointer === undefined) throw new Error('the database is closed');
-    capi.sqlite3_set_authorizer(
-      pointer,
-      (_context, code, first, second) => {
-        const writes = this.capturing;
-        if (writes) {
-          if (rowCodes.has(code)) remember(writes.rows, first);
-          else if (tableCodes.has(code)) remember(writes.schema, first);
-          else if (code === capi.SQLITE_ALTER_TABLE) remember(writes.schema, second);
-        }
-        return 0;
-      },
-      0,
-    );
+    const rowCodes = new Set<number>([capi.SQLITE_INSERT, capi.SQLITE_UPDATE, capi.SQLITE_DELETE]);
+    const tableCodes = new Set<number>([capi.SQLITE_CREATE_TABLE, capi.SQLITE_CREATE_TEMP_TABLE, capi.SQLITE_DROP_TABLE, capi.SQLITE_DROP_TEMP_TABLE]);
+    const remember = (tables: Set<string>, name: number) => {
+      const table = name === 0 ? null : wasm.cstrToJs(name)?.toLowerCase();
+      if (table && !table.startsWith('sqlite_')) tables.add(table);
+    };
+    // Installed as a bare WebAssembly function: the library's wrapper would turn all four name
+    // arguments into strings on every call, and a statement is authorised once per column it
+    // reads; here only the names of written tables are read.
+    const authorizer = wasm.installFunction('i(pipppp)', (_context: number, code: number, first: number, second: number): number => {
+      const writes = this.capturing;
+      if (writes) {
+        if (rowCodes.has(code)) remember(writes.rows, first);
+        else if (tableCodes.has(code)) remember(writes.schema, first);
+        else if (code === capi.SQLITE_ALTER_TABLE) remember(writes.schema, second);
+      }
+      return 0;
+    });
+    const exports = wasm.exports as { sqlite3_set_authorizer: SetAuthorizer; sqlite3_total_changes: TotalChanges };
+    db.checkRc(exports.sqlite3_set_authorizer(pointer, authorizer, 0));
+    this.totalChanges = () => exports.sqlite3_total_changes(pointer);
   }
 
   /** Runs one encoded transaction: all statements in order, all or nothing. Throws on any failure. */
@@ -118,11 +118,11 @@ export class EngineDatabase {
         }
         const { statement, writes } = entry;
         // Once every table the statement may write is counted, its later runs need no checking.
-        const unknown = [...writes.rows].some((table) => !changed.has(table));
-        const before = unknown ? db.changes(true) : 0;
+        const unknown = !isSubset(writes.rows, changed);
+        const before = unknown ? this.totalChanges() : 0;
         rows.push(this.capture(writes, () => runStatement(statement, params)));
         for (const table of writes.schema) changed.add(table);
-        if (unknown && db.changes(true) !== before) for (const table of writes.rows) changed.add(table);
+        if (unknown && this.totalChanges() !== before) for (const table of writes.rows) changed.add(table);
       }
       db.exec('COMMIT');
       return { rows, changedTables: [...changed] };
@@ -148,10 +148,9 @@ export class EngineDatabase {
   }
 }
 
-function remember(tables: Set<string>, name: string | 0): void {
-  if (typeof name !== 'string') return;
-  const table = name.toLowerCase();
-  if (!table.startsWith('sqlite_')) tables.add(table);
+function isSubset(tables: ReadonlySet<string>, of: ReadonlySet<string>): boolean {
+  for (const table of tables) if (!of.has(table)) return false;
+  return true;
 }
 
 function runStatement(statement: PreparedStatement, params: readonly SqlValue[]): Row[] {

@@ -69,7 +69,7 @@ class NodeDatabase implements Database {
   }
 
   private connection(): Promise<EngineDatabase> {
-    this.handle ??= loadEngine().then((sqlite3) => new EngineDatabase(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3.capi));
+    this.handle ??= loadEngine().then((sqlite3) => new EngineDatabase(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3));
     return this.handle;
   }
 }

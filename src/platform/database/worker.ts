@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database as SqliteDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { EngineDatabase, type AuthorizerApi } from './engine';
+import { EngineDatabase, type EngineApi } from './engine';
 import type { TransactionRequest, TransactionResponse } from './protocol';
 import { SerialQueue } from './queue';
 
@@ -21,9 +21,8 @@ export interface Pool {
   reserveMinimumCapacity(minCapacity: number): Promise<number>;
 }
 
-export interface PoolEngine {
+export interface PoolEngine extends EngineApi {
   installOpfsSAHPoolVfs(options: PoolOptions): Promise<Pool>;
-  readonly capi: AuthorizerApi;
 }
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
@@ -71,21 +70,21 @@ const INSTALL_RETRY_MS = 150;
  * cause: falling back to memory would silently lose the customer's data at the next start.
  */
 export function poolDatabases(engine: () => Promise<PoolEngine>): EngineDatabases {
-  let loaded: Promise<{ readonly util: Pool; readonly capi: AuthorizerApi }> | undefined;
+  let loaded: Promise<{ readonly util: Pool; readonly api: EngineApi }> | undefined;
   const open = new Map<string, EngineDatabase>();
   return async (name) => {
     const known = open.get(name);
     if (known) return known;
-    loaded ??= engine().then(async (sqlite3) => ({ util: await installPool(sqlite3), capi: sqlite3.capi }));
+    loaded ??= engine().then(async (sqlite3) => ({ util: await installPool(sqlite3), api: sqlite3 }));
     let util: Pool;
-    let capi: AuthorizerApi;
+    let api: EngineApi;
     try {
-      ({ util, capi } = await loaded);
+      ({ util, api } = await loaded);
     } catch (error) {
       throw new Error(`persistent storage unavailable (${POOL_OPTIONS.name}): ${describe(error)}`);
     }
     await util.reserveMinimumCapacity(util.getFileCount() + SLOTS_PER_NEW_DATABASE);
-    const db = new EngineDatabase(new util.OpfsSAHPoolDb(`/${name}.sqlite3`), capi);
+    const db = new EngineDatabase(new util.OpfsSAHPoolDb(`/${name}.sqlite3`), api);
     open.set(name, db);
     return db;
   };

@@ -16,7 +16,7 @@ function memoryDatabases(openDelayMs: Record<string, number> = {}) {
     await new Promise((resolve) => setTimeout(resolve, openDelayMs[name] ?? 0));
     let db = opened.get(name);
     if (!db) {
-      db = new EngineDatabase(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3.capi);
+      db = new EngineDatabase(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3);
       opened.set(name, db);
     }
     return db;
@@ -100,6 +100,7 @@ function fakePoolEngine(installFailures: unknown[]) {
   let installs = 0;
   const engine: PoolEngine = {
     capi: sqlite3.capi,
+    wasm: sqlite3.wasm,
     installOpfsSAHPoolVfs() {
       installs++;
       const failure = installFailures.shift();
