@@ -58,7 +58,12 @@ async function scrollToEnd(page: Page): Promise<ScrollResult> {
       await frame();
     }
     // Rows that arrive by pages may take a moment more after the last step.
-    const lastRow = () => [...list.querySelectorAll('.virtual-list__row')].at(-1)?.textContent ?? '';
+    // The lowest row drawn, by its place in the list (rows are reused out of document order).
+    const lastRow = (): string => {
+      const rows = [...list.querySelectorAll<HTMLElement>('.virtual-list__row')];
+      const place = (row: HTMLElement): number => new DOMMatrixReadOnly(getComputedStyle(row).transform).m42;
+      return rows.reduce<HTMLElement | undefined>((lowest, row) => (!lowest || place(row) > place(lowest) ? row : lowest), undefined)?.textContent ?? '';
+    };
     for (let wait = 0; wait < 200 && !lastRow().includes('149999'); wait += 1) {
       scroller.scrollTop = scroller.scrollHeight;
       await frame();

@@ -1,9 +1,8 @@
-import { markRaw, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { App } from '../core/app';
 import type { ConnectivityReaction } from '../core/shell/screenReactions';
-import { sql, type Row } from '../platform/database';
 import { ACTIVE_OFFERS, COUNT_ACTIVE_OFFERS, offerRow, type OfferRow } from './offerList';
-import { countOf } from './rows';
+import { pageQuery, PagedRows } from './pagedRows';
 import { productPath } from './productList';
 import { verificadisponibilita } from './verificadisponibilita';
 import { KEYS, readText, writeKey } from '../core/storedKeys';
@@ -28,10 +27,16 @@ type OfferteContext = Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation' | 
 /** The offers list: the active offers by title, fifteen at first and one more per scroll to the end. */
 export class OfferteCtrl {
   readonly state: OfferteState = reactive<OfferteState>({ righe: [], totale: '0', avviso: false, scorrimento: false });
-  /** The rows of the last list read and the flag they were read under, for the scroll loader. */
-  private letti: readonly Row[] = [];
+  /**
+   * The last list read, by pages (its first page came with its count), and the flag it was read
+   * under, for the scroll loader; `prossimo` is the loader's next index.
+   */
+  private letti: PagedRows | null = null;
   private online = '';
   private prossimo = 0;
+  /** Rows the loader appends wait for one another, so that they arrive in order; `reading` counts those on their way. */
+  private appending: Promise<void> = Promise.resolve();
+  private reading = 0;
 
   /** Going online while shown (the shell has set the flag) reloads the list; going offline changes nothing. */
   readonly connectivityReaction: ConnectivityReaction = {
@@ -48,23 +53,24 @@ export class OfferteCtrl {
     const { app, state } = this;
     state.righe = [];
     state.avviso = false;
-    let count: Row[] | undefined;
-    let offers: Row[] = [];
+    let offers: PagedRows | null = null;
     try {
-      [count, offers = []] = await app.db.transaction([sql(COUNT_ACTIVE_OFFERS), sql(ACTIVE_OFFERS)]);
+      offers = await PagedRows.open(app, { page: pageQuery(ACTIVE_OFFERS), count: COUNT_ACTIVE_OFFERS, params: [] }, () => undefined);
     } catch (error) {
       // An unreadable table shows as an empty list.
       app.log.error('offers not read', error);
     }
     this.online = readText(app.kv, KEYS.online);
-    state.totale = countOf(count);
+    state.totale = String(offers?.count ?? 0);
     // Written also when there is none, so that the stored count never outlives the last offer.
     writeKey(app.kv, KEYS.totale_offerte, state.totale);
     if (state.totale === '0') state.avviso = this.online === '0';
-    this.letti = markRaw(offers);
+    this.letti = offers;
     this.prossimo = FIRST_ROWS;
-    state.righe = offers.slice(0, FIRST_ROWS).map((row) => offerRow(row, this.online));
-    state.scorrimento = offers.length > 0;
+    this.appending = Promise.resolve();
+    this.reading = 0;
+    state.righe = (offers?.known() ?? []).slice(0, FIRST_ROWS).flatMap((row) => (row ? [offerRow(row, this.online)] : []));
+    state.scorrimento = (offers?.count ?? 0) > 0;
   }
 
   /**
@@ -72,10 +78,26 @@ export class OfferteCtrl {
    * tells the loader it may fire again.
    */
   loadMoreItems(complete: () => void = () => undefined): void {
-    const next = this.letti[this.prossimo];
-    if (next) this.state.righe.push(offerRow(next, this.online));
+    const list = this.letti;
+    const index = this.prossimo;
     this.prossimo += 1;
-    complete();
+    const known = list?.at(index);
+    // A row already read (the first page holds twice the first rows) is appended at once, unless
+    // an earlier row is still on its way; a row past the first page is read with its page.
+    if (this.reading === 0 && (known !== undefined || !list || index >= list.count)) {
+      if (known) this.state.righe.push(offerRow(known, this.online));
+      complete();
+      return;
+    }
+    this.reading += 1;
+    this.appending = this.appending.then(async () => {
+      const row = known ?? (await list?.read(index));
+      // A reload meanwhile started a new list, from its first 15 rows.
+      if (list !== this.letti) return complete();
+      this.reading -= 1;
+      if (row) this.state.righe.push(offerRow(row, this.online));
+      complete();
+    });
   }
 
   apri(row: OfferRow): void {

@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../core/app';
 import { sql, type Row } from '../platform/database';
 import { COUNT_PRODUCTS_OF_CATEGORY, SUBCATEGORIES, categoryRow, type CategoryRow } from './categoryList';
+import { countQuery, pageQuery, PagedRows } from './pagedRows';
 import { countOf } from './rows';
 import { parseCategoryParameter, subrepartiPath, type CategoryReference } from './categoryRoute';
 import { categoryType, childType, productColumn, type CategoryType } from './categoryTypes';
@@ -19,8 +20,11 @@ export interface SubRepartiState {
   conteggio: string;
   banner: string;
   sottocategorie: CategoryRow[];
-  /** The product rows as read; each shown row is built when it is drawn. */
-  prodotti: readonly Row[];
+  /**
+   * The product rows, one place per row: only the pages the view has shown are read, and a place
+   * whose page is not read yet is empty. Each shown row is built when it is drawn.
+   */
+  prodotti: readonly (Row | undefined)[];
 }
 
 type SubRepartiContext = Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation' | 'log'>;
@@ -31,6 +35,8 @@ export class SubRepartiCtrl {
   private readonly category: CategoryReference;
   /** The flag when the lists were read: their thumbnails stay as then chosen. */
   private online = '';
+  /** The product list, read by pages as the view shows them. */
+  private paged: PagedRows | null = null;
 
   constructor(
     private readonly app: SubRepartiContext,
@@ -49,6 +55,7 @@ export class SubRepartiCtrl {
     const { app, state, category } = this;
     state.sottocategorie = [];
     state.prodotti = markRaw([]);
+    this.paged = null;
     this.online = readText(app.kv, KEYS.online);
     // A type outside 1 to 5 is no category: the screen lists nothing.
     const type = categoryType(category.tipmrc);
@@ -74,6 +81,11 @@ export class SubRepartiCtrl {
     this.app.navigation.open('/app/cercaprodotti');
   }
 
+  /** The view shows the products from `first` up to `last`: their pages are read if they are not yet. */
+  mostra(first: number, last: number): void {
+    this.paged?.show(first, last);
+  }
+
   row(product: Row): ProductRow {
     return productRow(product, this.online);
   }
@@ -95,11 +107,15 @@ export class SubRepartiCtrl {
       state.sottocategorie = subcategories.map((row) => categoryRow(row, this.online));
       return;
     }
-    const [products = []] = await app.db.transaction([sql(PRODUCTS_OF_CATEGORY[own], id)]);
-    if (products.length === 0) return;
+    const list = PRODUCTS_OF_CATEGORY[own];
+    const products: PagedRows = await PagedRows.open(app, { page: pageQuery(list), count: countQuery(list), params: [id] }, (rows) => {
+      if (this.paged === products) state.prodotti = markRaw(rows);
+    });
+    if (products.count === 0) return;
+    this.paged = products;
     // A product with two active offers is two rows, and counts twice.
-    state.conteggio = String(products.length);
+    state.conteggio = String(products.count);
     state.banner = BANNER_PRODUCTS;
-    state.prodotti = markRaw(products);
+    state.prodotti = markRaw(products.known());
   }
 }

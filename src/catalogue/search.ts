@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../core/app';
-import { sql, type Row } from '../platform/database';
+import type { Row } from '../platform/database';
+import { countQuery, pageQuery, PagedRows } from './pagedRows';
 import { productPath } from './productList';
 import { verificadisponibilita } from './verificadisponibilita';
 import { KEYS, readText } from '../core/storedKeys';
@@ -10,8 +11,11 @@ import { withLoadingOverlay } from '../core/shell/loading';
 export interface SearchState {
   /** The search field. */
   testo: string;
-  /** The rows found, as read; each shown row is built when it is drawn. */
-  risultati: readonly Row[];
+  /**
+   * The rows found, one place per result: only the pages the view has shown are read, and a place
+   * whose page is not read yet is empty. Each shown row is built when it is drawn.
+   */
+  risultati: readonly (Row | undefined)[];
   /** The count notice, "N.<n> prodotti trovati", or '' when hidden. */
   trovati: string;
   /** Whether the no-result notice shows. */
@@ -33,9 +37,12 @@ export abstract class TitleSearchCtrl<R extends ProductLink> {
   readonly state: SearchState = reactive<SearchState>({ testo: '', risultati: markRaw([]), trovati: '', nessuno: false });
   /** The connectivity flag when the results were read: their thumbnails stay as then chosen. */
   private online = '';
+  /** The last search's rows, read by pages as the view shows them. */
+  private paged: PagedRows | null = null;
 
   protected constructor(
     private readonly app: SearchContext,
+    /** The list query: one LIKE pattern as its parameter, ordered. */
     private readonly query: string,
     private readonly build: (row: Row, online: string) => R,
   ) {}
@@ -56,17 +63,29 @@ export abstract class TitleSearchCtrl<R extends ProductLink> {
     state.nessuno = false;
     const text = state.testo.trim();
     state.testo = '';
-    let rows: Row[];
+    this.paged = null;
+    let paged: PagedRows | null = null;
     try {
-      [rows = []] = await app.db.transaction([sql(this.query, `%${text}%`)]);
+      // The count and the first page in one round trip: the screen draws at once, whatever the count.
+      const query = { page: pageQuery(this.query), count: countQuery(this.query), params: [`%${text}%`] };
+      paged = await PagedRows.open(app, query, (rows) => {
+        if (this.paged === paged) state.risultati = markRaw(rows);
+      });
     } catch (error) {
       app.log.error('search not read', error);
-      rows = [];
+      paged = null;
     }
+    this.paged = paged;
     this.online = readText(app.kv, KEYS.online);
-    state.risultati = markRaw(rows);
-    if (rows.length > 0) state.trovati = `N.${rows.length} prodotti trovati`;
+    const count = paged?.count ?? 0;
+    state.risultati = markRaw(paged?.known() ?? []);
+    if (count > 0) state.trovati = `N.${count} prodotti trovati`;
     else state.nessuno = true;
+  }
+
+  /** The view shows the results from `first` up to `last`: their pages are read if they are not yet. */
+  mostra(first: number, last: number): void {
+    this.paged?.show(first, last);
   }
 
   /** The row to draw for a result; only the rows in view are built. */

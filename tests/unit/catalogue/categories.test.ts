@@ -5,7 +5,7 @@ import { SubRepartiCtrl } from '../../../src/catalogue/SubRepartiCtrl';
 import { categoryParameter, subrepartiPath } from '../../../src/catalogue/categoryRoute';
 import { insertRows, select } from '../../support/app';
 import { ScriptedServer } from '../../doubles/http';
-import { catalogueApp, category, offer, product, store } from './fixtures';
+import { catalogueApp, category, offer, product, store, readRows } from './fixtures';
 import { reactToConnectivity } from '../../../src/core/shell/connectivityReaction';
 
 type Rows = Parameters<typeof store>[1];
@@ -156,7 +156,7 @@ describe('one category', () => {
     return {
       state: ctrl.state,
       subcategories: ctrl.state.sottocategorie.map((row) => `${row.dsemrc} ${row.conta}`),
-      products: ctrl.state.prodotti.map((row) => ctrl.row(row).titolo),
+      products: readRows(ctrl.state.prodotti).map((row) => ctrl.row(row).titolo),
     };
   }
 

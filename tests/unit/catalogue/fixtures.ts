@@ -44,3 +44,11 @@ export function category(fields: Fields = {}): Fields {
 export async function store(app: TestApp, rows: { prodotti?: Fields[]; offerte?: Fields[]; reparti?: Fields[] }): Promise<void> {
   for (const [table, list] of Object.entries(rows)) await insertRows(app.db, table, list);
 }
+
+/** A paged list's rows, every one of them read (a small list fits its first page). */
+export function readRows<R>(rows: readonly (R | undefined)[]): R[] {
+  return rows.map((row, index) => {
+    if (row === undefined) throw new Error(`row ${index} is not read`);
+    return row;
+  });
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CercaOfferteCtrl } from '../../../src/catalogue/CercaOfferteCtrl';
 import { OfferteCtrl } from '../../../src/catalogue/OfferteCtrl';
-import { catalogueApp, offer, product, store } from './fixtures';
+import { catalogueApp, offer, product, store, readRows } from './fixtures';
 import { reactToConnectivity } from '../../../src/core/shell/connectivityReaction';
 
 const titles = (count: number): string[] => Array.from({ length: count }, (_, index) => `Offerta ${String(index + 1).padStart(2, '0')}`);
@@ -71,7 +71,7 @@ describe('offer search', () => {
     const ctrl = new CercaOfferteCtrl(app);
     ctrl.state.testo = 'SGABELLO';
     await ctrl.cerca();
-    expect(ctrl.state.risultati.map((row) => ctrl.row(row).titolo)).toEqual(['Sgabello', 'sgabello alto']);
+    expect(readRows(ctrl.state.risultati).map((row) => ctrl.row(row).titolo)).toEqual(['Sgabello', 'sgabello alto']);
     expect(ctrl.state).toMatchObject({ testo: '', trovati: 'N.2 prodotti trovati', nessuno: false });
 
     ctrl.state.testo = 'Sedia';

@@ -4,12 +4,12 @@ import { ProdottoCtrl } from '../../../src/catalogue/ProdottoCtrl';
 import { verificadisponibilita } from '../../../src/catalogue/verificadisponibilita';
 import type { Popups } from '../../../src/core/shell/popups';
 import { RecordingNavigation } from '../../doubles/shell';
-import { catalogueApp, offer, product, store } from './fixtures';
+import { catalogueApp, offer, product, store, readRows } from './fixtures';
 
 async function search(ctrl: CercaProdottiCtrl, text: string): Promise<string[]> {
   ctrl.state.testo = text;
   await ctrl.cerca();
-  return ctrl.state.risultati.map((row) => ctrl.row(row).titolo);
+  return readRows(ctrl.state.risultati).map((row) => ctrl.row(row).titolo);
 }
 
 describe('product search', () => {
@@ -21,7 +21,7 @@ describe('product search', () => {
     });
     const ctrl = new CercaProdottiCtrl(app);
     await search(ctrl, 'La');
-    expect(ctrl.state.risultati.map((row) => ctrl.row(row))).toMatchObject([
+    expect(readRows(ctrl.state.risultati).map((row) => ctrl.row(row))).toMatchObject([
       { idcatalogo: 'P1', prezzoOfferta: '8.00', ultimaRiga: 'Offerta valida dal 01/06/2025 al A' },
       { idcatalogo: 'P1', prezzoOfferta: '7.00', ultimaRiga: 'Offerta valida dal 01/06/2025 al B' },
       { idcatalogo: 'P2', prezzoOfferta: null },
@@ -56,7 +56,7 @@ describe('product search', () => {
     expect(await search(ctrl, '  vaso ')).toEqual(['Vaso']);
     expect(ctrl.state.testo).toBe('');
     await ctrl.cerca();
-    expect(ctrl.state.risultati.map((row) => ctrl.row(row).titolo)).toEqual(['Tazza', 'Vaso']);
+    expect(readRows(ctrl.state.risultati).map((row) => ctrl.row(row).titolo)).toEqual(['Tazza', 'Vaso']);
   });
 
   it.each([
