@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward, close, logIn, mail, search, star, wifi } from 'ionicons/icons';
 
 /**
- * The tags and icons the home, catalogue and offers screens use beyond the shell's. Defining them
+ * The tags and icons the catalogue and offers screens use beyond the shell's. Defining them
  * again is harmless, so each screen calls this when it is built.
  */
 export function defineScreenKit(): void {

@@ -7,18 +7,12 @@ import '@ionic/core/css/text-alignment.css';
 import '../../../styles/theme.css';
 import '../../../styles/shell.css';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
@@ -44,13 +38,24 @@ export function setUpIonic(): void {
     defineButton,
     defineContent,
     defineIcon,
-    defineBadge,
-    defineList,
-    defineItem,
-    defineLabel,
-    defineAlert,
-    defineLoading,
   ]) {
     define();
   }
 }
+
+/**
+ * The tags no first screen draws (the side menu's list, the unread badge) are defined once the
+ * first screen is up, from their own chunk: the page does not wait for them before it paints.
+ * Until then the closed menu holds plain elements, which nobody sees.
+ */
+export function defineLaterTags(): Promise<void> {
+  return import('./laterTags').then((tags) => tags.defineLaterTags());
+}
+
+/** The UI kit's overlays, loaded with the first popup or loading overlay that opens. */
+export function overlayTags(): Promise<void> {
+  overlays ??= import('./overlayTags').then((tags) => tags.defineOverlayTags());
+  return overlays;
+}
+
+let overlays: Promise<void> | undefined;

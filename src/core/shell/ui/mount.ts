@@ -8,7 +8,7 @@ import type { AppCtrlApi } from '../appCtrlApi';
 import { buildNavigationTable } from '../navigation';
 import { DEFAULT_URL } from '../routes';
 import { APP_CTRL_KEY, APP_KEY, NAVIGATION_TABLE_KEY, SHELL_NAVIGATION_KEY } from './inject';
-import { setUpIonic } from './ionic';
+import { defineLaterTags, setUpIonic } from './ionic';
 import { createLoadingOverlay } from './loading';
 import { createPopups } from './popups';
 import { createShellRouter, lazyScreen } from './router';
@@ -29,6 +29,12 @@ export interface ShellUi {
   readonly services: ShellServices;
   /** Builds the shell in `element` with home as its first screen, whatever the address held (a reload, a deep link). */
   mount(app: App, appCtrl: AppCtrlApi, element: string | Element): void;
+}
+
+/** Runs work once the page is idle (after its first frames), or soon where the browser cannot tell. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 500);
 }
 
 /** The shell in the browser, on the UI kit and the router, from the features' routes and entries; one per page load. */
@@ -54,6 +60,7 @@ export function createShellUi(options: ShellUiOptions): ShellUi {
       void router.replace(DEFAULT_URL);
       vueApp.use(router);
       vueApp.mount(element);
+      whenIdle(() => void defineLaterTags());
     },
   };
 }

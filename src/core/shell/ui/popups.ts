@@ -2,6 +2,7 @@ import { alertController, IonicSafeString, type AlertOptions } from '@ionic/core
 import { sanitizeRichText } from '../display';
 import { formInputValue } from '../formInputs';
 import type { Popups, PromptField, PromptValues } from '../popups';
+import { overlayTags } from './ionic';
 import { PopupStack, type StackedPopup } from './popupStack';
 
 /** An alert on the stack; the stack may hide it before the UI kit has built its element. */
@@ -40,6 +41,7 @@ export function createPopups(): Popups {
     const slot = new AlertSlot();
     stack.opened(slot);
     try {
+      await overlayTags();
       // Only a button closes a popup: a tap beside it does nothing.
       const alert = await alertController.create({ ...options, cssClass: 'shell-popup', backdropDismiss: false });
       slot.attach(alert);
