@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeRichText } from '../../../src/core/shell/display';
+import { sanitizeRichText } from '../../../src/core/shell/richText';
 import { harmlessInlineStyle } from '../../../src/core/shell/inlineStyle';
 
 describe('inline styles a rich text keeps', () => {

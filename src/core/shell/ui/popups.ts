@@ -1,5 +1,4 @@
 import { alertController, IonicSafeString, type AlertOptions } from '@ionic/core/components';
-import { sanitizeRichText } from '../display';
 import { formInputValue } from '../formInputs';
 import type { Popups, PromptField, PromptValues } from '../popups';
 import { overlayTags } from './ionic';
@@ -25,9 +24,14 @@ class AlertSlot implements StackedPopup {
   }
 }
 
-/** The body as rendered rich text, made safe first; nothing for an absent or empty body. */
-function richBody(body: string | undefined): IonicSafeString | undefined {
-  return body === undefined || body === '' ? undefined : new IonicSafeString(sanitizeRichText(body));
+/**
+ * The body as rendered rich text, made safe first; nothing for an absent or empty body. The
+ * sanitizer loads with the first popup that has a body, as the first screen needs none.
+ */
+async function richBody(body: string | undefined): Promise<IonicSafeString | undefined> {
+  if (body === undefined || body === '') return undefined;
+  const { sanitizeRichText } = await import('../richText');
+  return new IonicSafeString(sanitizeRichText(body));
 }
 
 const AUTOCOMPLETE: Record<PromptField['type'], string> = { text: 'on', email: 'email', password: 'current-password' };
@@ -37,11 +41,12 @@ export function createPopups(): Popups {
   const stack = new PopupStack<AlertSlot>();
 
   /** Opens one popup and resolves with the role of the button that closed it. */
-  async function open(options: AlertOptions, prepare?: (element: HTMLElement) => void): Promise<string | undefined> {
+  async function open(options: AlertOptions, body: string | undefined, prepare?: (element: HTMLElement) => void): Promise<string | undefined> {
     const slot = new AlertSlot();
     stack.opened(slot);
     try {
-      await overlayTags();
+      const [message] = await Promise.all([richBody(body), overlayTags()]);
+      if (message) options = { ...options, message };
       // Only a button closes a popup: a tap beside it does nothing.
       const alert = await alertController.create({ ...options, cssClass: 'shell-popup', backdropDismiss: false });
       slot.attach(alert);
@@ -57,7 +62,7 @@ export function createPopups(): Popups {
 
   return {
     async alert(title, body) {
-      await open({ header: title, message: richBody(body), buttons: ['OK'] });
+      await open({ header: title, buttons: ['OK'] }, body);
     },
 
     async prompt(title, body, fields, confirmLabel) {
@@ -66,7 +71,6 @@ export function createPopups(): Popups {
       const role = await open(
         {
           header: title,
-          message: richBody(body),
           inputs: fields.map((field) => ({
             name: field.name,
             type: field.type,
@@ -78,6 +82,7 @@ export function createPopups(): Popups {
             { text: confirmLabel, role: 'confirm', cssClass: 'popup-confirm' },
           ],
         },
+        body,
         (element) =>
           element.addEventListener('input', (event) => {
             const input = event.composedPath()[0];
