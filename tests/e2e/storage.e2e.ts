@@ -81,3 +81,29 @@ describe('worker in chromium (OPFS): persistence', () => {
     expect(files.some((name) => name.includes('app-databases'))).toBe(true);
   });
 });
+
+interface KvWindow {
+  kvDriver: { get(key: string): string | null; set(key: string, value: string): void };
+}
+
+describe('key-value store on localStorage in chromium', () => {
+  const kvGet = (on: Page, key: string) => on.evaluate((name) => (window as unknown as KvWindow).kvDriver.get(name), key);
+  const kvSet = (on: Page, key: string, value: string) => on.evaluate(([name, text]) => (window as unknown as KvWindow).kvDriver.set(name, text), [key, value] as const);
+
+  it('keeps its values across a reload, the empty text distinct from absent, and sees the writes of another tab', async () => {
+    await kvSet(page, 'idutente', '42');
+    await kvSet(page, 'vuoto', '');
+    await openPage();
+    expect([await kvGet(page, 'idutente'), await kvGet(page, 'vuoto'), await kvGet(page, 'mai')]).toEqual(['42', '', null]);
+
+    const other = await context.newPage();
+    try {
+      await other.goto(page.url());
+      await other.waitForFunction(() => document.documentElement.dataset['ready'] === '1');
+      await kvSet(other, 'login', '1');
+      await page.waitForFunction(() => (window as unknown as KvWindow).kvDriver.get('login') === '1');
+    } finally {
+      await other.close();
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import { WorkerDatabaseFactory } from '../../../src/platform/database/browser';
+import { LocalStorageBackingStore, WriteThroughKeyValueStore } from '../../../src/platform/kvstore';
 import { IndexedDbCredentialRecords, WebCryptoCredentialStore } from '../../../src/platform/webCryptoCredentials';
 import type { Database, SqlStatement } from '../../../src/platform/database';
 import type { PageDatabaseAnswer } from '../support/pageStorage';
@@ -6,7 +7,8 @@ import type { PageDatabaseAnswer } from '../support/pageStorage';
 // The browser's real storage adapters, driven from the test run in Node. `databaseDriver`: the
 // database worker (OPFS pool); each transaction answers with its rows, or its error, and with the
 // table changes announced on the page up to its end. `credentialsDriver`: the protected
-// credential storage (Web Crypto and IndexedDB), one store per run of a device.
+// credential storage (Web Crypto and IndexedDB), one store per run of a device. `kvDriver`: the
+// key-value store of this page, over the origin's localStorage.
 const factory = new WorkerDatabaseFactory();
 const databases = new Map<string, { readonly db: Database; readonly heard: string[][] }>();
 
@@ -49,5 +51,8 @@ const credentialsDriver = {
   write: (device: string, run: number, password: string) => credentialStore(device, run).write(password),
 };
 
-Object.assign(window, { databaseDriver: { transaction }, credentialsDriver });
+const kv = await WriteThroughKeyValueStore.open(new LocalStorageBackingStore());
+const kvDriver = { get: (key: string) => kv.get(key), set: (key: string, value: string) => kv.set(key, value) };
+
+Object.assign(window, { databaseDriver: { transaction }, credentialsDriver, kvDriver });
 document.documentElement.dataset['ready'] = '1';
