@@ -15,6 +15,14 @@ interface StepScores {
   readonly scores: Partial<Record<(typeof CATEGORIES)[number], number>>;
   readonly cls?: number;
   readonly lcp?: number;
+  /** The element Lighthouse took for the largest paint, as markup. */
+  readonly lcpElement?: string;
+}
+
+/** The markup of the largest-paint element from its audit's details, when the step has one. */
+function lcpElement(details: unknown): string | undefined {
+  const found = JSON.stringify(details ?? null).match(/"snippet":"((?:[^"\\]|\\.)*)"/);
+  return found?.[1];
 }
 
 /**
@@ -42,12 +50,14 @@ export async function lighthouseBenchmark({ appUrl, distDir }: BenchSite): Promi
     await flow.snapshot({ name: 'offers screen' });
     const result = await flow.createFlowResult();
     writeFileSync(join(distDir, 'lighthouse-flow.html'), await flow.generateReport());
+    writeFileSync(join(distDir, 'lighthouse-flow.json'), JSON.stringify(result));
     const steps: StepScores[] = result.steps.map((step) => ({
       name: step.name,
       // A snapshot's performance score rates only a few static audits; the timespan before it holds the screen's performance.
       scores: Object.fromEntries(CATEGORIES.filter((id) => step.lhr.gatherMode !== 'snapshot' || id !== 'performance').flatMap((id) => (step.lhr.categories[id]?.score == null ? [] : [[id, Math.round((step.lhr.categories[id]?.score ?? 0) * 100)]]))),
       cls: step.lhr.audits['cumulative-layout-shift']?.numericValue,
       lcp: step.lhr.audits['largest-contentful-paint']?.numericValue,
+      lcpElement: lcpElement(step.lhr.audits['largest-contentful-paint-element']?.details),
     }));
     heading(`Lighthouse ${result.steps[0]?.lhr.lighthouseVersion ?? ''} mobile, first launch (one run; report: ${join(distDir, 'lighthouse-flow.html')})`);
     for (const step of steps) {
@@ -55,6 +65,7 @@ export async function lighthouseBenchmark({ appUrl, distDir }: BenchSite): Promi
       const cls = step.cls === undefined ? '' : `, CLS ${step.cls.toFixed(3)}${step.cls === 0 ? '' : ' (MISSED)'}`;
       const lcp = step.lcp === undefined ? '' : `, LCP ${(step.lcp / 1000).toFixed(1)} s`;
       console.log(`${step.name.padEnd(28)} ${scores.join(', ')}${cls}${lcp}`);
+      if (step.lcpElement) console.log(`${''.padEnd(28)} largest paint: ${step.lcpElement.slice(0, 120)}`);
     }
     console.log(`target: every score >= ${TARGET_SCORE}, CLS 0`);
   } finally {

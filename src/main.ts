@@ -61,6 +61,7 @@ const appCtrl = createAppCtrl(app, {
     // Read by the end-to-end tests and the start-up benchmark.
     performance.mark('startup-done');
     document.documentElement.dataset['startup'] = 'done';
+    ui.afterStart();
   },
 });
 ui.mount(app, appCtrl, '#app');

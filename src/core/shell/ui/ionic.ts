@@ -13,7 +13,6 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -29,7 +28,6 @@ export function setUpIonic(): void {
   registerShellIcons();
   for (const define of [
     defineApp,
-    defineMenu,
     defineMenuButton,
     defineHeader,
     defineToolbar,
@@ -44,7 +42,7 @@ export function setUpIonic(): void {
 }
 
 /**
- * The tags no first screen draws (the side menu's list, the unread badge) are defined once the
+ * The tags no first screen draws (the closed side menu and its list, the unread badge) are defined once the
  * first screen is up, from their own chunk: the page does not wait for them before it paints.
  * Until then the closed menu holds plain elements, which nobody sees.
  */

@@ -2,8 +2,9 @@ import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-b
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 
-/** The shell's tags that no first screen draws: the side menu's entries and the unread badge. */
+/** The shell's tags that no first screen draws: the closed side menu, its entries and the unread badge. */
 export function defineLaterTags(): void {
-  for (const define of [defineList, defineItem, defineLabel, defineBadge]) define();
+  for (const define of [defineMenu, defineList, defineItem, defineLabel, defineBadge]) define();
 }

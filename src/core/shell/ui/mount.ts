@@ -29,6 +29,8 @@ export interface ShellUi {
   readonly services: ShellServices;
   /** Builds the shell in `element` with home as its first screen, whatever the address held (a reload, a deep link). */
   mount(app: App, appCtrl: AppCtrlApi, element: string | Element): void;
+  /** Loads, once the start-up has shown home and the page is idle, the shell's tags no first screen draws. */
+  afterStart(): void;
 }
 
 /** Runs work once the page is idle (after its first frames), or soon where the browser cannot tell. */
@@ -60,6 +62,8 @@ export function createShellUi(options: ShellUiOptions): ShellUi {
       void router.replace(DEFAULT_URL);
       vueApp.use(router);
       vueApp.mount(element);
+    },
+    afterStart() {
       whenIdle(() => void defineLaterTags());
     },
   };
