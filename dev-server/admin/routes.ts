@@ -4,6 +4,7 @@ import { seedStore } from '../seed/seed';
 import { AdminError } from './adminError';
 import { changeCustomer } from './customer';
 import { publish, readPublishRequest } from './publish';
+import { changeShopRecord } from './shopRecord';
 import { serverState } from './state';
 
 type AdminRoute = (body: unknown, context: DevServerContext) => unknown;
@@ -16,6 +17,7 @@ const ROUTES: ReadonlyMap<string, AdminRoute> = new Map<string, AdminRoute>([
     return serverState(context);
   }],
   ['POST /admin/customer', (body, context) => ({ customer: changeCustomer(body, context) })],
+  ['POST /admin/shop', (body, context) => ({ azienda: changeShopRecord(body, context) })],
 ]);
 
 /** The admin API: JSON in, JSON out; a refused request answers {"error": "..."} with its status. */

@@ -1,3 +1,4 @@
+import { SHOP_RECORD_FIELDS } from '../seed/shop';
 import { FEED_KINDS, FEEDS, isFeedKind, recordFields } from '../store/feeds';
 
 export const DEFAULT_SERVER = 'http://127.0.0.1:8787';
@@ -13,10 +14,12 @@ export interface AdminRequest {
 export const USAGE = `Usage:
   npx tsx dev-server/cli.ts publish <${FEED_KINDS.join('|')}> [--action I|A|R] [--<field> <value> ...]
   npx tsx dev-server/cli.ts customer --email <e-mail> [--puntirac N] [--puntispe N] [--scaricavinci 0|1] [--attivo true|false]
+  npx tsx dev-server/cli.ts shop [--<shop record field> <value> ...]
   npx tsx dev-server/cli.ts reset
   npx tsx dev-server/cli.ts state
 Every command takes --server <url> (default ${DEFAULT_SERVER}).
-Fields are the feed's own, in lower case: publish offer --titolo "..." --prezzo 19.90 --valoresconto 14.90 --idcatalogo 1001`;
+Fields are the feed's own, in lower case: publish offer --titolo "..." --prezzo 19.90 --valoresconto 14.90 --idcatalogo 1001
+Shop record fields likewise: shop --telefono "011 5623 400" --fax ""`;
 
 export class UsageError extends Error {}
 
@@ -57,6 +60,17 @@ function publishBody(kindWord: string | undefined, options: Map<string, string>)
   return { kind: kindWord, action, record };
 }
 
+function shopBody(options: Map<string, string>): unknown {
+  const byLowerName = new Map(SHOP_RECORD_FIELDS.map((field) => [field.toLowerCase(), field]));
+  const body: Record<string, string> = {};
+  for (const [name, value] of options) {
+    const field = byLowerName.get(name);
+    if (!field) throw new UsageError(`unknown shop record field --${name}; known: ${SHOP_RECORD_FIELDS.map((f) => `--${f.toLowerCase()}`).join(' ')}`);
+    body[field] = value;
+  }
+  return body;
+}
+
 function customerBody(options: Map<string, string>): unknown {
   const body: Record<string, string | boolean> = {};
   for (const [name, value] of options) {
@@ -79,6 +93,8 @@ export function parseCommand(argv: readonly string[]): AdminRequest {
       return { server, method: 'POST', path: '/admin/publish', body: publishBody(kind, options) };
     case 'customer':
       return { server, method: 'POST', path: '/admin/customer', body: customerBody(options) };
+    case 'shop':
+      return { server, method: 'POST', path: '/admin/shop', body: shopBody(options) };
     case 'reset':
       return { server, method: 'POST', path: '/admin/reset', body: {} };
     case 'state':

@@ -1,6 +1,11 @@
 import { picturePath } from '../pictures/paths';
 import type { DocumentStore } from '../store/documents';
 
+/** The fields of the shop record, in the order `leggi_azienda_v3.php` sends them. */
+export const SHOP_RECORD_FIELDS = [
+  'Titolo', 'Testo', 'Foto', 'germer', 'Email', 'Indirizzo', 'CAP', 'Citta', 'Provincia', 'Telefono', 'Fax', 'Cellulare', 'GoogleMap', 'Facebook', 'Twitter', 'sito', 'note',
+] as const;
+
 /** The shop record and the welcome gift, as the back office holds them. */
 export function seedShopDocuments(documents: DocumentStore): void {
   documents.put('azienda', {
@@ -16,12 +21,14 @@ export function seedShopDocuments(documents: DocumentStore): void {
     Provincia: 'TO',
     Telefono: '011 5623 418',
     Fax: '011 5623 419',
-    Cellulare: '',
+    Cellulare: '347 218 9034',
     GoogleMap: 'https://maps.google.com/maps?q=Via+Giuseppe+Garibaldi+42,+10122+Torino&output=embed',
     Facebook: 'https://www.facebook.com/lumiq.torino',
-    Twitter: '',
-    sito: 'https://www.facebook.com/lumiq.torino',
-    note: '<h4>Orari</h4><p>Dal lunedì al sabato</p><p>9:00 - 13:00</p><p>15:30 - 19:30</p>',
+    // The app shows this field as the shop's video channel ("Youtube").
+    Twitter: 'https://www.youtube.com/@lumiqtorino',
+    sito: 'https://www.lumiq.it',
+    note: '<h4>Orari</h4><p>Dal lunedì al sabato</p><p>9:00 - 13:00</p><p>15:30 - 19:30</p><p>Domenica chiuso</p>'
+      + '<p>Parcheggio convenzionato in Via Bertola 30: un\'ora gratuita con una spesa di almeno 30 euro.</p>',
   });
   documents.put('scav', {
     Titolo: 'Il tuo omaggio di benvenuto',

@@ -122,4 +122,18 @@ describe('reset and seed', () => {
     expect((await admin(url(), 'POST', '/admin/customer', { email: 'nessuno@lumiq.it' })).status).toBe(404);
     expect((await admin(url(), 'POST', '/admin/customer', { email: 'demo@lumiq.it', idutente: '1' })).status).toBe(400);
   });
+
+  it('changes the shop record as the back office does, and the reset brings the seed back', async () => {
+    const shopRecord = async () => (await feedEvents(url(), 'leggi_azienda_v3.php', [['id', '6']]))[0];
+    const seeded = await shopRecord();
+    const { status } = await admin(url(), 'POST', '/admin/shop', { Telefono: '011 5623 400', Fax: '', germer: 3 });
+    expect(status).toBe(200);
+    expect(await shopRecord()).toEqual({ ...seeded, Telefono: '011 5623 400', Fax: '', germer: 3 });
+    expect(Object.keys((await shopRecord()) ?? {})).toEqual(Object.keys(seeded ?? {}));
+
+    expect((await admin(url(), 'POST', '/admin/shop', { Orari: '9-19' })).status).toBe(400);
+    expect((await admin(url(), 'POST', '/admin/shop', { note: null })).status).toBe(400);
+    await admin(url(), 'POST', '/admin/reset');
+    expect(await shopRecord()).toEqual(seeded);
+  });
 });

@@ -20,6 +20,7 @@ describe('command line', () => {
     ],
     [['publish', 'message', '--msg', '<p>Ciao</p>'], { method: 'POST', body: { kind: 'message', action: 'I', record: { msg: '<p>Ciao</p>' } } }],
     [['customer', '--email', 'demo@lumiq.it', '--attivo', 'false'], { path: '/admin/customer', body: { email: 'demo@lumiq.it', attivo: false } }],
+    [['shop', '--telefono', '011 5623 400', '--fax', '', '--googlemap=https://maps.example/embed'], { method: 'POST', path: '/admin/shop', body: { Telefono: '011 5623 400', Fax: '', GoogleMap: 'https://maps.example/embed' } }],
     [['reset'], { method: 'POST', path: '/admin/reset' }],
     [['state'], { method: 'GET', path: '/admin/state' }],
   ] as const)('%j', (argv, request) => {
@@ -34,6 +35,7 @@ describe('command line', () => {
     [['publish', 'offer', '--titolo']],
     [['customer', '--puntirac', '3']],
     [['customer', '--email', 'a@b.it', '--attivo', 'forse']],
+    [['shop', '--orari', '9-19']],
   ])('refuses %j', (argv) => {
     expect(() => parseCommand(argv)).toThrow(UsageError);
   });

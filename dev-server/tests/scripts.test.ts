@@ -60,6 +60,17 @@ describe('credentials suffix', () => {
     expect(records[0]).toMatchObject({ Titolo: 'Lumiq', germer: '5', Citta: 'Torino' });
     expect(await feedEvents(url(), 'leggi_azienda_v3.php', [['id', '60']])).toEqual([]);
   });
+
+  it('draws an embeddable map page of the shop, its address escaped', async () => {
+    await admin(url(), 'POST', '/admin/shop', { Indirizzo: 'Via <b>Po</b> 3' });
+    const response = await fetch(`${url()}/mappa/6`);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    const page = await response.text();
+    expect(page).toContain('Via &#60;b&#62;Po&#60;/b&#62; 3, 10122 Torino');
+    expect(page).not.toContain('<b>');
+    expect((await fetch(`${url()}/mappa/7`)).status).toBe(404);
+    await admin(url(), 'POST', '/admin/reset');
+  });
 });
 
 describe('change feeds', () => {
