@@ -10,3 +10,4 @@ export { arrayAnswer, isRecord, lastDatiServerRecord, textField, textValue, type
 export { resolveImagePath } from './imagePath';
 export { datiTrf, DATI_TRF_MEMBERS, type DatiTrfMember, type DatiTrfValues } from './datiTrf';
 export * from './feeds';
+export { refreshShopRecord, shopRecordWrites } from './shopRecord';

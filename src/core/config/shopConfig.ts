@@ -19,6 +19,9 @@ export interface BuildSettings {
   readonly partnerProgrammeUrl: string;
   readonly supportEmail: string;
   readonly supportPhone: string;
+  /** The network's social page and its messaging (WhatsApp) number, on the support page. */
+  readonly networkSocialUrl: string;
+  readonly supportWhatsApp: string;
 }
 
 export interface ShopConfig {
@@ -85,6 +88,8 @@ const SETTING_CHECKS: Record<keyof BuildSettings, { check: Check; expected: stri
   partnerProgrammeUrl: { check: httpsAddress, expected: 'an https address' },
   supportEmail: { check: emailAddress, expected: 'an e-mail address' },
   supportPhone: { check: pattern(/^\+?[0-9 ]{6,}$/), expected: 'a phone number' },
+  networkSocialUrl: { check: httpsAddress, expected: 'an https address' },
+  supportWhatsApp: { check: pattern(/^\+?[0-9 ]{6,}$/), expected: 'a phone number' },
 };
 
 /** Scheme and host (and port), no path and no trailing "/"; plain http only on loopback hosts. */

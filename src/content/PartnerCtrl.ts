@@ -1,0 +1,66 @@
+import { reactive } from 'vue';
+import type { App } from '../core/app';
+import { asText } from '../core/schema/text';
+import { detailPicture } from '../core/shell/display';
+import { sql, type Row } from '../platform/database';
+import { addressLines } from './addressLines';
+import { contactRows, type ContactRow } from './contactRows';
+import { mapArea, type MapArea } from './mapArea';
+
+/** A shown partner by its server id, which the route carries. */
+const SHOWN_PARTNER = "SELECT * FROM partner WHERE idpartner = ? AND stato = '1' LIMIT 1";
+
+export interface PartnerState {
+  /** Whether a shown partner with the route's id was found; the screen stays empty otherwise. */
+  trovato: boolean;
+  titolo: string;
+  testo: string;
+  note: string;
+  /** The picture to show, or null for no picture area. */
+  foto: string | null;
+  righe: ContactRow[];
+  indirizzo: string;
+  localita: string;
+  mappa: MapArea;
+}
+
+/** One partner's page, read once per visit; it does not follow connectivity changes. */
+export class PartnerCtrl {
+  readonly state: PartnerState = reactive<PartnerState>({
+    trovato: false, titolo: '', testo: '', note: '', foto: null, righe: [], indirizzo: '', localita: '', mappa: { kind: 'none' },
+  });
+
+  constructor(
+    private readonly app: Pick<App, 'db' | 'bus' | 'kv' | 'device'>,
+    /** The route parameter: the partner's server id (`idpartner`). */
+    private readonly partnerId: string,
+  ) {}
+
+  async carica_partner(): Promise<void> {
+    const { app, state } = this;
+    app.bus.emit('loading');
+    let rows: Row[] = [];
+    try {
+      [rows = []] = await app.db.transaction([sql(SHOWN_PARTNER, this.partnerId)]);
+    } catch {
+      // An unreadable partner shows as an empty page.
+    }
+    const partner = rows[0];
+    if (partner) {
+      const online = app.kv.get('online') ?? '';
+      const { street, town } = addressLines(partner);
+      Object.assign(state, {
+        trovato: true,
+        titolo: asText(partner['titolo']),
+        testo: asText(partner['testo']),
+        note: asText(partner['note']),
+        foto: detailPicture(asText(partner['foto']), online),
+        righe: contactRows(partner),
+        indirizzo: street,
+        localita: town,
+        mappa: mapArea(app.device.platform, online, asText(partner['googlemap'])),
+      } satisfies PartnerState);
+    }
+    app.bus.emit('exitloading');
+  }
+}

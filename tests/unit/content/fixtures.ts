@@ -1,0 +1,52 @@
+import { AZIENDA_COLUMNS } from '../../../src/core/schema/tables';
+import type { SqlValue } from '../../../src/platform/database';
+import { insertRows, makeApp, withSchema, type TestApp, type TestAppOptions } from '../../support/app';
+
+type Fields = Record<string, SqlValue>;
+
+/** A test app with the schema and the seeded shop record, whose bus drives the loading overlay. */
+export async function contentApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const app = await withSchema(makeApp(options));
+  await insertRows(app.db, 'azienda', [Object.fromEntries(AZIENDA_COLUMNS.map((column) => [column, seedValue(app, column)]))]);
+  app.bus.on('loading', () => app.loading.show());
+  app.bus.on('exitloading', () => app.loading.hide());
+  return app;
+}
+
+function seedValue(app: TestApp, column: (typeof AZIENDA_COLUMNS)[number]): string {
+  if (column === 'titolo') return app.kv.get('denominazione') ?? '';
+  if (column === 'livmer') return app.kv.get('livmer') ?? '';
+  return app.kv.get(`azienda_${column}`) ?? '';
+}
+
+let nextId = 1;
+const uniqueId = (): string => String(nextId++);
+
+/** A stored post of the Extra section; every column can be overridden. */
+export const storedPost = (fields: Fields = {}): Fields => ({
+  idpost: uniqueId(), tipopost: '2', titolo: 'Post', testo: '<p>Testo</p>', foto: '', link: '', data: '2025-01-01', stato: '1', ...fields,
+});
+
+/** A stored prize on offer. */
+export const storedPrize = (fields: Fields = {}): Fields => ({
+  idpremio: uniqueId(), titolo: 'Premio', testo: '<p>Descrizione</p>', punti: '100', foto: '', stato: '1', idcampagna: '3', ...fields,
+});
+
+/** A shown partner with a full contact card. */
+export const storedPartner = (fields: Fields = {}): Fields => ({
+  idpartner: uniqueId(), titolo: 'Ottica Rossi', testo: '<p>Occhiali e lenti</p>', note: '<p>Sconto 10%</p>', email: 'info@otticarossi.it',
+  indirizzo: 'Via Po 3', cap: '10123', citta: 'Torino', provincia: 'TO', telefono: '011 812 3344', fax: '', cellulare: '', googlemap: '',
+  facebook: '', twitter: '', foto: '', priorita: '1', tipo: '1', stato: '1', sito: '', ...fields,
+});
+
+/** A server answer element of the shop record, every field filled. */
+export const shopElement = (fields: Record<string, unknown> = {}): Record<string, unknown> => ({
+  Titolo: 'Lumiq Torino', Testo: '<p>Il negozio</p>', Foto: '/../immagini/azienda/6/1.jpg', germer: '5', Email: 'negozio@lumiq.it',
+  Indirizzo: 'Via Roma 1', CAP: '10121', Citta: 'Torino', Provincia: 'TO', Telefono: '011 111 2222', Fax: '011 111 2223',
+  Cellulare: '347 000 1111', GoogleMap: 'https://maps.example/embed?q=1', Facebook: 'https://www.facebook.com/lumiq',
+  Twitter: 'https://www.youtube.com/@lumiq', sito: 'https://www.lumiq.it', note: '<p>Orari</p>', ...fields,
+});
+
+export async function store(app: TestApp, rows: { post?: Fields[]; premi?: Fields[]; partner?: Fields[] }): Promise<void> {
+  for (const [table, list] of Object.entries(rows)) await insertRows(app.db, table, list);
+}
