@@ -2,7 +2,7 @@ import { AZIENDA_COLUMNS } from '../../../src/core/schema/tables';
 import type { SqlValue } from '../../../src/platform/database';
 import { insertRows, makeApp, withSchema, type TestApp, type TestAppOptions } from '../../support/app';
 
-type Fields = Record<string, SqlValue>;
+export type Fields = Record<string, SqlValue>;
 
 /** A test app with the schema and the seeded shop record, whose bus drives the loading overlay. */
 export async function contentApp(options: TestAppOptions = {}): Promise<TestApp> {

@@ -6,11 +6,11 @@ import { PostsCtrl } from '../../../src/content/PostsCtrl';
 import { select } from '../../support/app';
 import { ScriptedServer } from '../../support/fakes';
 import { batchesInTurn, post, type FeedAnswer } from '../../support/feedBuilders';
-import { contentApp, storedPost, store } from './fixtures';
+import { contentApp, storedPost, store, type Fields } from './fixtures';
 
 const titles = (count: number): string[] => Array.from({ length: count }, (_, index) => `Post ${String(index + 1).padStart(2, '0')}`);
 
-async function postsScreen(online: string, posts: Record<string, string>[], ...batches: FeedAnswer[]) {
+async function postsScreen(online: string, posts: Fields[], ...batches: FeedAnswer[]) {
   const server = new ScriptedServer({ 'leggi_post_v3.php': batchesInTurn(...batches) });
   const app = await contentApp({ http: server, stored: { online } });
   await store(app, { post: posts });

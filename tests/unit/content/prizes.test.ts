@@ -4,9 +4,9 @@ import { PremioFidelityCtrl } from '../../../src/content/PremioFidelityCtrl';
 import { shownPoints } from '../../../src/content/prizeList';
 import { ScriptedServer } from '../../support/fakes';
 import { batchesInTurn, prize, type FeedAnswer } from '../../support/feedBuilders';
-import { contentApp, storedPrize, store } from './fixtures';
+import { contentApp, storedPrize, store, type Fields } from './fixtures';
 
-async function prizesScreen(online: string, prizes: Record<string, string>[], ...batches: FeedAnswer[]) {
+async function prizesScreen(online: string, prizes: Fields[], ...batches: FeedAnswer[]) {
   const server = new ScriptedServer({ 'lista_prm_v3.php': batchesInTurn(...batches) });
   const app = await contentApp({ http: server, stored: { online } });
   await store(app, { premi: prizes });
