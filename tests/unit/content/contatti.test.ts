@@ -4,7 +4,8 @@ import { contactRows, dialAddress, webAddress } from '../../../src/content/conta
 import { mapArea, mapFrameAddress } from '../../../src/content/mapArea';
 import { PartnerCtrl } from '../../../src/content/PartnerCtrl';
 import type { DevicePlatform } from '../../../src/platform/device';
-import { ManualDevice, ScriptedServer, type ScriptedAnswer } from '../../support/fakes';
+import { ManualDevice } from '../../doubles/device';
+import { ScriptedServer, type ScriptedAnswer } from '../../doubles/http';
 import { contentApp, shopElement, storedPartner, store } from './fixtures';
 
 async function contactsScreen(online: string, answer: ScriptedAnswer = { json: [shopElement()] }, platform: DevicePlatform = 'android') {

@@ -4,7 +4,7 @@ import { carica_posts_home } from '../../../src/content/homePosts';
 import { PostCtrl } from '../../../src/content/PostCtrl';
 import { PostsCtrl } from '../../../src/content/PostsCtrl';
 import { select } from '../../support/app';
-import { ScriptedServer } from '../../support/fakes';
+import { ScriptedServer } from '../../doubles/http';
 import { batchesInTurn, post, type FeedAnswer } from '../../support/feedBuilders';
 import { contentApp, storedPost, store, type Fields } from './fixtures';
 

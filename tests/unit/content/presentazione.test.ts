@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { allImages, GalleryCtrl } from '../../../src/content/GalleryCtrl';
 import { PresentazioneCtrl } from '../../../src/content/PresentazioneCtrl';
-import { ScriptedServer, type ScriptedAnswer } from '../../support/fakes';
+import { ScriptedServer, type ScriptedAnswer } from '../../doubles/http';
 import { contentApp, shopElement } from './fixtures';
 
 async function presentation(online: string, answer: ScriptedAnswer = { json: [shopElement()] }) {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PremiFidelityCtrl } from '../../../src/content/PremiFidelityCtrl';
 import { PremioFidelityCtrl } from '../../../src/content/PremioFidelityCtrl';
 import { shownPoints } from '../../../src/content/prizeList';
-import { ScriptedServer } from '../../support/fakes';
+import { ScriptedServer } from '../../doubles/http';
 import { batchesInTurn, prize, type FeedAnswer } from '../../support/feedBuilders';
 import { contentApp, storedPrize, store, type Fields } from './fixtures';
 

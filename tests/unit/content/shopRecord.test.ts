@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { refreshShopRecord } from '../../../src/server';
 import { select } from '../../support/app';
-import { ScriptedServer, type ScriptedAnswer } from '../../support/fakes';
+import { ScriptedServer, type ScriptedAnswer } from '../../doubles/http';
 import { contentApp, shopElement } from './fixtures';
 
 async function refreshedWith(answer: ScriptedAnswer, stored: Record<string, string> = {}) {
