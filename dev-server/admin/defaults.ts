@@ -33,8 +33,9 @@ const offer: Defaults = (given, context) => {
   return offerOnProduct(shown, Number(nextId('offer', 'IdOfferta', context)), today, addDays(today, NEW_OFFER_DAYS), NEW_OFFER_DISCOUNT);
 };
 
-const product: Defaults = (_given, context) => {
-  const id = nextId('product', 'IdCatalogo', context);
+const product: Defaults = (given, context) => {
+  // A given id also names the picture, so that the record's picture exists.
+  const id = String(given['IdCatalogo'] ?? nextId('product', 'IdCatalogo', context));
   // A new article joins the sub-family of an existing one, so the category browser shows it.
   const sibling = pickActive('product', context) ?? {};
   return {
@@ -52,8 +53,9 @@ const product: Defaults = (_given, context) => {
   };
 };
 
-const post: Defaults = (_given, context) => {
-  const id = nextId('post', 'IdPost', context);
+const post: Defaults = (given, context) => {
+  // A given id also names the picture, so that the record's picture exists.
+  const id = String(given['IdPost'] ?? nextId('post', 'IdPost', context));
   return {
     IdPost: id,
     TipoPost: '2',
@@ -66,8 +68,9 @@ const post: Defaults = (_given, context) => {
   };
 };
 
-const prize: Defaults = (_given, context) => {
-  const id = nextId('prize', 'IdPremio', context);
+const prize: Defaults = (given, context) => {
+  // A given id also names the picture, so that the record's picture exists.
+  const id = String(given['IdPremio'] ?? nextId('prize', 'IdPremio', context));
   return { IdPremio: id, Titolo: 'Nuovo premio', Testo: '<p>Un nuovo premio nel catalogo Fidelity.</p>', Punti: '200', Foto: picturePath('premi', id), Stato: '1', IdCampagna: PRIZE_CAMPAIGN };
 };
 

@@ -22,7 +22,9 @@ const INDEX_TEXT = `Lumiq shop-server stand-in: POST /script_app/<script>.php, p
 
 async function route(request: IncomingMessage, context: DevServerContext): Promise<Answer> {
   const method = request.method ?? 'GET';
-  const { pathname } = new URL(request.url ?? '/', 'http://stand-in');
+  // A picture path without "/.." reaches us as "//immagini/...", which a URL parser would take for
+  // a host name: the leading slashes count as one, as a web server's would.
+  const { pathname } = new URL((request.url ?? '/').replace(/^\/+/, '/'), 'http://stand-in');
   const script = SCRIPT_PATH.exec(pathname)?.[1];
   if (script !== undefined) {
     const handler = SCRIPTS.get(script);

@@ -53,6 +53,12 @@ describe('publish', () => {
     expect(Number((json['event'] as Record<string, unknown>)['ValoreSconto'])).toBeLessThan(Number(product?.['Prezzo']));
   });
 
+  it('names the default picture of a new record after the id given', async () => {
+    const { json } = await publish('prize', 'I', { IdPremio: '90' });
+    expect((json['event'] as Record<string, unknown>)['Foto']).toBe('/../immagini/premi/6/90.svg');
+    expect((await fetch(`${url()}/immagini/premi/6/90.svg`)).status).toBe(200);
+  });
+
   it('keeps the fields not given when a record is changed', async () => {
     const [original] = (await eventsAfter('prize', 0)).filter((event) => event['IdPremio'] === '4');
     const { json } = await publish('prize', 'A', { IdPremio: '4', Punti: '350' });

@@ -199,4 +199,10 @@ describe('HTTP', () => {
     expect((await fetch(`${url()}/immagini/prodotti/6/999999.svg`)).status).toBe(404);
     expect((await fetch(`${url()}/immagini/reparti/6/2-1.svg`)).status).toBe(200);
   });
+
+  it('serves a post picture at the address the app makes of its path without "/.." (base, "/", path)', async () => {
+    const [first] = await feedEvents(url(), 'leggi_post_v3.php', [['tipo', '-1'], ['id', '6'], ['uid', '0']]);
+    expect(first?.['Foto']).toBe('/immagini/post/6/1.svg');
+    expect((await fetch(`${url()}/${String(first?.['Foto'])}`)).status).toBe(200);
+  });
 });
