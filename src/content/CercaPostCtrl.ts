@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../core/app';
+import { KEYS, readText } from '../core/storedKeys';
 import { sql, type Row } from '../platform/database';
 import { EXTRA_POSTS_MATCHING_TITLE, postPath, postRow, type PostRow } from './postList';
 
@@ -17,7 +18,7 @@ export interface CercaPostState {
 export class CercaPostCtrl {
   readonly state: CercaPostState = reactive<CercaPostState>({ testo: '', risultati: markRaw([]), trovati: '', nessuno: false });
 
-  constructor(private readonly app: Pick<App, 'db' | 'bus' | 'kv' | 'navigation'>) {}
+  constructor(private readonly app: Pick<App, 'db' | 'bus' | 'kv' | 'navigation' | 'log'>) {}
 
   /**
    * Searches the Extra titles with the field's text (blanks at both ends dropped) inside "%…%"
@@ -35,10 +36,12 @@ export class CercaPostCtrl {
     let rows: Row[];
     try {
       [rows = []] = await app.db.transaction([sql(EXTRA_POSTS_MATCHING_TITLE, `%${text}%`)]);
-    } catch {
+    } catch (error) {
+      // A pattern too long for the engine, say: shown as no result.
+      app.log.error('post search not read', error);
       rows = [];
     }
-    const online = app.kv.get('online') ?? '';
+    const online = readText(app.kv, KEYS.online);
     state.risultati = markRaw(rows.map((row) => postRow(row, online)));
     if (rows.length > 0) state.trovati = `N.${rows.length} post trovati`;
     else state.nessuno = true;

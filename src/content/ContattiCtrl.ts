@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '../core/app';
+import { KEYS, isOnline, readText } from '../core/storedKeys';
 import { asText } from '../core/schema/text';
 import type { ConnectivityReaction } from '../core/shell/screenReactions';
 import { refreshShopRecord } from '../server';
@@ -18,7 +19,7 @@ export interface ContattiState {
   note: string;
 }
 
-type ContattiContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings' | 'device'>;
+type ContattiContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings' | 'device' | 'log'>;
 
 /** The shop's contacts, refreshed from the server when online. */
 export class ContattiCtrl {
@@ -27,11 +28,9 @@ export class ContattiCtrl {
   /** Both reports set the flag and run the refresh again, so the map area follows the connection. */
   readonly connectivityReaction: ConnectivityReaction = {
     onOnline: () => {
-      this.app.kv.set('online', '1');
       void this.aggiorna_contatti();
     },
     onOffline: () => {
-      this.app.kv.set('online', '0');
       void this.aggiorna_contatti();
     },
   };
@@ -43,7 +42,7 @@ export class ContattiCtrl {
 
   async aggiorna_contatti(): Promise<void> {
     this.app.bus.emit('loading');
-    if (this.app.kv.get('online') === '1') await refreshShopRecord(this.app);
+    if (isOnline(this.app.kv)) await refreshShopRecord(this.app);
     await this.aggiorna_pagina_contatti();
   }
 
@@ -57,7 +56,7 @@ export class ContattiCtrl {
         letto: true,
         indirizzo: addressLine(record),
         righe: contactRows(record),
-        mappa: mapArea(app.device.platform, app.kv.get('online') ?? '', asText(record['googlemap'])),
+        mappa: mapArea(app.device.platform, readText(app.kv, KEYS.online), asText(record['googlemap'])),
         note: asText(record['note']),
       } satisfies ContattiState);
     }

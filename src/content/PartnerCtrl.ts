@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '../core/app';
+import { withLoadingOverlay } from '../core/shell/loading';
+import { KEYS, readText } from '../core/storedKeys';
 import { asText } from '../core/schema/text';
 import { detailPicture } from '../core/shell/display';
 import { sql, type Row } from '../platform/database';
@@ -31,23 +33,27 @@ export class PartnerCtrl {
   });
 
   constructor(
-    private readonly app: Pick<App, 'db' | 'bus' | 'kv' | 'device'>,
+    private readonly app: Pick<App, 'db' | 'bus' | 'kv' | 'device' | 'log'>,
     /** The route parameter: the partner's server id (`idpartner`). */
     private readonly partnerId: string,
   ) {}
 
-  async carica_partner(): Promise<void> {
+  carica_partner(): Promise<void> {
+    return withLoadingOverlay(this.app, () => this.load());
+  }
+
+  private async load(): Promise<void> {
     const { app, state } = this;
-    app.bus.emit('loading');
     let rows: Row[] = [];
     try {
       [rows = []] = await app.db.transaction([sql(SHOWN_PARTNER, this.partnerId)]);
-    } catch {
+    } catch (error) {
       // An unreadable partner shows as an empty page.
+      app.log.error('partner not read', error);
     }
     const partner = rows[0];
     if (partner) {
-      const online = app.kv.get('online') ?? '';
+      const online = readText(app.kv, KEYS.online);
       const { street, town } = addressLines(partner);
       Object.assign(state, {
         trovato: true,
@@ -61,6 +67,5 @@ export class PartnerCtrl {
         mappa: mapArea(app.device.platform, online, asText(partner['googlemap'])),
       } satisfies PartnerState);
     }
-    app.bus.emit('exitloading');
   }
 }

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '../core/app';
+import { withLoadingOverlay } from '../core/shell/loading';
+import { KEYS, readText } from '../core/storedKeys';
 import { asText } from '../core/schema/text';
 import { detailPicture } from '../core/shell/display';
 import { sql, type Row } from '../platform/database';
@@ -20,19 +22,23 @@ export class PostCtrl {
   readonly state: PostState = reactive<PostState>({ trovato: false, titolo: '', testo: '', foto: null });
 
   constructor(
-    private readonly app: Pick<App, 'db' | 'bus' | 'kv'>,
+    private readonly app: Pick<App, 'db' | 'bus' | 'kv' | 'log'>,
     /** The route parameter: the post's `idpost`. */
     private readonly postId: string,
   ) {}
 
-  async carica_post(): Promise<void> {
+  carica_post(): Promise<void> {
+    return withLoadingOverlay(this.app, () => this.load());
+  }
+
+  private async load(): Promise<void> {
     const { app, state } = this;
-    app.bus.emit('loading');
     let rows: Row[] = [];
     try {
       [rows = []] = await app.db.transaction([sql(POST_BY_ID, this.postId)]);
-    } catch {
+    } catch (error) {
       // An unreadable post shows as an empty screen.
+      app.log.error('post not read', error);
     }
     const post = rows[0];
     if (post) {
@@ -40,9 +46,8 @@ export class PostCtrl {
         trovato: true,
         titolo: asText(post['titolo']),
         testo: asText(post['testo']),
-        foto: detailPicture(asText(post['foto']), app.kv.get('online') ?? ''),
+        foto: detailPicture(asText(post['foto']), readText(app.kv, KEYS.online)),
       } satisfies PostState);
     }
-    app.bus.emit('exitloading');
   }
 }

@@ -1,4 +1,5 @@
 import type { App } from '../core/app';
+import {  } from '../core/storedKeys';
 import type { ConnectivityReaction } from '../core/shell/screenReactions';
 import type { CatchUpEnd } from '../server';
 import { FeedList, type FeedListContext } from './feedList';
@@ -12,7 +13,6 @@ export class PremiFidelityCtrl {
   /** Going online while shown sets the flag and reloads the list, which then asks the feed. */
   readonly connectivityReaction: ConnectivityReaction = {
     onOnline: () => {
-      this.app.kv.set('online', '1');
       void this.carica_premi();
     },
   };

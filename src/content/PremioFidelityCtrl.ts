@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '../core/app';
+import { withLoadingOverlay } from '../core/shell/loading';
+import { KEYS, readText } from '../core/storedKeys';
 import { asText } from '../core/schema/text';
 import { detailPicture } from '../core/shell/display';
 import { sql, type Row } from '../platform/database';
@@ -20,19 +22,23 @@ export class PremioFidelityCtrl {
   readonly state: PremioState = reactive<PremioState>({ trovato: false, titolo: '', punti: '', testo: '', foto: null });
 
   constructor(
-    private readonly app: Pick<App, 'db' | 'bus' | 'kv'>,
+    private readonly app: Pick<App, 'db' | 'bus' | 'kv' | 'log'>,
     /** The route parameter: the prize's `idpremio`. */
     private readonly premioId: string,
   ) {}
 
-  async carica_premio(): Promise<void> {
+  carica_premio(): Promise<void> {
+    return withLoadingOverlay(this.app, () => this.load());
+  }
+
+  private async load(): Promise<void> {
     const { app, state } = this;
-    app.bus.emit('loading');
     let rows: Row[] = [];
     try {
       [rows = []] = await app.db.transaction([sql(PRIZE_BY_ID, this.premioId)]);
-    } catch {
+    } catch (error) {
       // An unreadable prize shows as an empty screen.
+      app.log.error('prize not read', error);
     }
     const prize = rows[0];
     if (prize) {
@@ -41,9 +47,8 @@ export class PremioFidelityCtrl {
         titolo: asText(prize['titolo']),
         punti: asText(prize['punti']),
         testo: asText(prize['testo']),
-        foto: detailPicture(asText(prize['foto']), app.kv.get('online') ?? ''),
+        foto: detailPicture(asText(prize['foto']), readText(app.kv, KEYS.online)),
       } satisfies PremioState);
     }
-    app.bus.emit('exitloading');
   }
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { App } from '../core/app';
+import { isOnline } from '../core/storedKeys';
 import { asText } from '../core/schema/text';
 import type { ConnectivityReaction } from '../core/shell/screenReactions';
 import { refreshShopRecord, resolveImagePath } from '../server';
@@ -15,7 +16,7 @@ export interface PresentazioneState {
   foto: string;
 }
 
-type PresentazioneContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings'>;
+type PresentazioneContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings' | 'log'>;
 
 /** The shop's presentation, refreshed from the server when online. */
 export class PresentazioneCtrl {
@@ -23,11 +24,9 @@ export class PresentazioneCtrl {
 
   readonly connectivityReaction: ConnectivityReaction = {
     onOnline: () => {
-      this.app.kv.set('online', '1');
       void this.aggiorna_presentazione();
     },
     onOffline: () => {
-      this.app.kv.set('online', '0');
       void this.aggiorna_presentazione();
     },
   };
@@ -38,7 +37,7 @@ export class PresentazioneCtrl {
 
   async aggiorna_presentazione(): Promise<void> {
     this.app.bus.emit('loading');
-    if (this.app.kv.get('online') === '1') await refreshShopRecord(this.app);
+    if (isOnline(this.app.kv)) await refreshShopRecord(this.app);
     await this.aggiorna_pagina_presentazione();
   }
 
@@ -49,7 +48,7 @@ export class PresentazioneCtrl {
     const record = await readShopRecord(app);
     if (fill === this.fills && record) {
       const serverPicture = asText(record['foto_server']);
-      const online = app.kv.get('online') === '1';
+      const online = isOnline(app.kv);
       Object.assign(state, {
         letto: true,
         titolo: asText(record['titolo']),

@@ -3,6 +3,7 @@ import type { App } from '../core/app';
 import { sql, type Row } from '../platform/database';
 import { runCatchUpCycle, type CatchUpEnd, type FeedPass } from '../server';
 import { asText } from '../core/schema/text';
+import { KEYS, readText } from '../core/storedKeys';
 
 /** How many rows a list shows before the scroll loader adds one at a time. */
 export const FIRST_ROWS = 15;
@@ -25,7 +26,7 @@ export interface FeedListQueries<R> {
   readonly row: (row: Row, online: string) => R;
 }
 
-export type FeedListContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings' | 'flights'>;
+export type FeedListContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings' | 'flights' | 'log'>;
 
 /**
  * A list screen kept current by a change feed: the first 15 rows, one more per scroll to the end,
@@ -74,11 +75,12 @@ export class FeedList<R> {
     let rows: Row[] = [];
     try {
       [count, rows = []] = await app.db.transaction([sql(queries.count), sql(queries.page, FIRST_ROWS, 0)]);
-    } catch {
+    } catch (error) {
       // An unreadable table shows as an empty list.
+      app.log.error(`${this.pass.feed} list not read`, error);
     }
     if (load !== this.loads) return;
-    this.online = app.kv.get('online') ?? '';
+    this.online = readText(app.kv, KEYS.online);
     this.prossimo = FIRST_ROWS;
     state.totale = rows.length === 0 ? '0' : asText(count?.[0]?.['conta']) || '0';
     state.avviso = state.totale === '0' && this.online === '0';
@@ -90,7 +92,8 @@ export class FeedList<R> {
     try {
       const [rows = []] = await this.app.db.transaction([sql(this.queries.page, limit, offset)]);
       return rows;
-    } catch {
+    } catch (error) {
+      this.app.log.error(`${this.pass.feed} row not read`, error);
       return [];
     }
   }

@@ -51,8 +51,9 @@ export const contentModule: FeatureModule = {
   ],
   shellSlice: CONTENT_SLICE,
   startup: {
+    // The home page is not held for the posts feed: the cards arrive through the live shell value.
     async homeComposition(app) {
-      carica_posts_home(app);
+      void carica_posts_home(app);
     },
   },
 };

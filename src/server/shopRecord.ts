@@ -1,5 +1,6 @@
 import type { App } from '../core/app';
 import { AZIENDA_COLUMNS } from '../core/schema/tables';
+import { KEYS, readText, type StoredKey } from '../core/storedKeys';
 import { sql, type SqlStatement } from '../platform/database';
 import { arrayAnswer, isRecord, textValue, type AnswerRecord } from './answers';
 import type { ServerContext } from './request';
@@ -8,33 +9,33 @@ import { leggi_azienda_v3 } from './scripts';
 type AziendaColumn = (typeof AZIENDA_COLUMNS)[number];
 
 /** Where a column's value comes from when the answer leaves its field empty. */
-type Fallback = { readonly stored: string } | 'empty';
+type Fallback = { readonly stored: StoredKey } | 'empty';
 
 interface FieldRule {
   readonly field: string;
   readonly fallback: Fallback;
 }
 
-const stored = (key: string): Fallback => ({ stored: key });
+const stored = (key: StoredKey): Fallback => ({ stored: key });
 
 /**
  * The answer field of each shop-record column and what an empty field gives. The configured
  * fax, mobile, links, notes and server picture only seed a new database: the refresh empties them.
  */
 const FIELD_RULES: Readonly<Record<Exclude<AziendaColumn, 'foto'>, FieldRule>> = {
-  titolo: { field: 'Titolo', fallback: stored('denominazione') },
-  testo: { field: 'Testo', fallback: stored('azienda_testo') },
+  titolo: { field: 'Titolo', fallback: stored(KEYS.denominazione) },
+  testo: { field: 'Testo', fallback: stored(KEYS.azienda_testo) },
   foto_server: { field: 'Foto', fallback: 'empty' },
-  livmer: { field: 'germer', fallback: stored('livmer') },
-  email: { field: 'Email', fallback: stored('azienda_email') },
-  indirizzo: { field: 'Indirizzo', fallback: stored('azienda_indirizzo') },
-  cap: { field: 'CAP', fallback: stored('azienda_cap') },
-  citta: { field: 'Citta', fallback: stored('azienda_citta') },
-  provincia: { field: 'Provincia', fallback: stored('azienda_provincia') },
-  telefono: { field: 'Telefono', fallback: stored('azienda_telefono') },
+  livmer: { field: 'germer', fallback: stored(KEYS.livmer) },
+  email: { field: 'Email', fallback: stored(KEYS.azienda_email) },
+  indirizzo: { field: 'Indirizzo', fallback: stored(KEYS.azienda_indirizzo) },
+  cap: { field: 'CAP', fallback: stored(KEYS.azienda_cap) },
+  citta: { field: 'Citta', fallback: stored(KEYS.azienda_citta) },
+  provincia: { field: 'Provincia', fallback: stored(KEYS.azienda_provincia) },
+  telefono: { field: 'Telefono', fallback: stored(KEYS.azienda_telefono) },
   fax: { field: 'Fax', fallback: 'empty' },
   cellulare: { field: 'Cellulare', fallback: 'empty' },
-  googlemap: { field: 'GoogleMap', fallback: stored('azienda_googlemap') },
+  googlemap: { field: 'GoogleMap', fallback: stored(KEYS.azienda_googlemap) },
   facebook: { field: 'Facebook', fallback: 'empty' },
   twitter: { field: 'Twitter', fallback: 'empty' },
   sito: { field: 'sito', fallback: 'empty' },
@@ -44,7 +45,7 @@ const FIELD_RULES: Readonly<Record<Exclude<AziendaColumn, 'foto'>, FieldRule>> =
 /** The shop record holds one row, so the update needs no condition. */
 const WRITE_SHOP_RECORD = `UPDATE azienda SET ${AZIENDA_COLUMNS.map((column) => `${column} = ?`).join(', ')}`;
 
-type ShopRecordContext = ServerContext & Pick<App, 'db'>;
+type ShopRecordContext = ServerContext & Pick<App, 'db' | 'log'>;
 
 /**
  * The shop record refresh: asks the server for the shop's data and writes every column of the
@@ -57,15 +58,17 @@ export async function refreshShopRecord(app: ShopRecordContext): Promise<void> {
   let answer: unknown;
   try {
     answer = await leggi_azienda_v3(app);
-  } catch {
+  } catch (error) {
+    app.log.error('shop record not fetched', error);
     return;
   }
   const statements = shopRecordWrites(app, answer);
   if (statements.length === 0) return;
   try {
     await app.db.transaction(statements);
-  } catch {
+  } catch (error) {
     // A failed write leaves the record as it was; the screen shows it as stored.
+    app.log.error('shop record not written', error);
   }
 }
 
@@ -88,9 +91,9 @@ function isShopElement(element: unknown): element is AnswerRecord {
  * counts as empty, so that a sloppy answer never blanks a configured value.
  */
 function columnValue(app: Pick<App, 'kv'>, element: AnswerRecord, column: AziendaColumn): string {
-  if (column === 'foto') return app.kv.get('azienda_foto') ?? '';
+  if (column === 'foto') return readText(app.kv, KEYS.azienda_foto);
   const { field, fallback } = FIELD_RULES[column];
   const value = Object.hasOwn(element, field) ? textValue(element[field]) : '';
   if (value !== '') return value;
-  return fallback === 'empty' ? '' : (app.kv.get(fallback.stored) ?? '');
+  return fallback === 'empty' ? '' : readText(app.kv, fallback.stored);
 }

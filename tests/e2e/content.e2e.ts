@@ -68,7 +68,7 @@ describe('shop content', () => {
     await launchOnline(device);
     await openScreen(page, '#/app/fidelitypremi');
     await expect.poll(() => shown(page, '.prize-row').count()).toBe(13);
-    expect(await shown(page, '.premi__band').textContent()).toBe('CATALOGO PREMI FIDELITY');
+    expect(await shown(page, '.list-band').textContent()).toBe('CATALOGO PREMI FIDELITY');
     const points = (await shown(page, '.prize-row__points').allTextContents()).map((text) => Number(text.replace('Punti: ', '')));
     expect(points).toEqual([...points].sort((a, b) => a - b));
     expect(points.at(-1)).toBe(2000);

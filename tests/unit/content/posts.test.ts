@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CercaPostCtrl } from '../../../src/content/CercaPostCtrl';
 import { carica_posts_home } from '../../../src/content/homePosts';
+import { contentValues } from '../../../src/content/module';
 import { PostCtrl } from '../../../src/content/PostCtrl';
 import { PostsCtrl } from '../../../src/content/PostsCtrl';
 import { select } from '../../support/app';
@@ -168,14 +169,14 @@ describe('home selection', () => {
       ],
     });
     expect(await carica_posts_home(app)).toBe('offline');
-    expect(app.shell.posts_home).toEqual([
+    expect(contentValues(app).posts_home).toEqual([
       { idpost: '1', titolo: 'Benvenuti', foto: 'https://shop.test/b.jpg' },
       { idpost: '2', titolo: 'Saldi', foto: '' },
     ]);
     expect(app.kv.get('ultimoid_posts')).toBe('0');
     app.kv.set('online', '0');
     await carica_posts_home(app);
-    expect(app.shell.posts_home.map((card) => card.foto)).toEqual(['', '']);
+    expect(contentValues(app).posts_home.map((card) => card.foto)).toEqual(['', '']);
     expect(app.loading.shown).toBe(false);
   });
 
@@ -184,7 +185,7 @@ describe('home selection', () => {
     const app = await contentApp({ http: server, stored: { online: '1' } });
     await store(app, { post: [storedPost({ idpost: '3', titolo: 'Extra' })] });
     expect(await carica_posts_home(app)).toBe('caughtUp');
-    expect(app.shell.posts_home.map((card) => card.titolo)).toEqual(['Ora in home']);
+    expect(contentValues(app).posts_home.map((card) => card.titolo)).toEqual(['Ora in home']);
     expect(app.kv.get('ultimoid_posts')).toBe('4');
   });
 });

@@ -16,9 +16,11 @@ describe('presentation', () => {
   it('online, refreshes and shows the server picture resolved, the title and the text; offline it falls back to the local picture', async () => {
     const { app, ctrl } = await presentation('1');
     expect(ctrl.state).toEqual({ letto: true, titolo: 'Lumiq Torino', testo: '<p>Il negozio</p>', foto: 'https://shop.test/immagini/azienda/6/1.jpg' });
+    // The shell has set the flag by the time the screen reacts.
+    app.kv.set('online', '0');
     ctrl.connectivityReaction.onOffline?.();
     await expect.poll(() => ctrl.state.foto).toBe('images/presentazione.jpg');
-    expect(app.kv.get('online')).toBe('0');
+    app.kv.set('online', '1');
     ctrl.connectivityReaction.onOnline?.();
     await expect.poll(() => ctrl.state.foto).toBe('https://shop.test/immagini/azienda/6/1.jpg');
     expect(app.loading.shown).toBe(false);
