@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { startDevServer } from '../dev-server/main';
 import { serveStatic } from '../tests/e2e/support/staticServer';
 import { bytesBenchmark } from './bytes';
+import { contentBenchmark } from './content';
 import { feedBenchmark } from './feed';
 import { killBenchmark } from './kill';
 import { lighthouseBenchmark } from './lighthouse';
@@ -22,6 +23,7 @@ const BENCHMARKS: Record<string, (site: BenchSite) => Promise<void>> = {
   startup: startupBenchmark,
   bytes: bytesBenchmark,
   lighthouse: lighthouseBenchmark,
+  content: contentBenchmark,
 };
 
 async function main(): Promise<void> {

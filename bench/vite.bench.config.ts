@@ -20,6 +20,7 @@ export default defineConfig(async (env) => {
           search: resolve(root, 'bench/pages/search.html'),
           shell: resolve(root, 'bench/pages/shell.html'),
           killcheck: resolve(root, 'bench/pages/killcheck.html'),
+          content: resolve(root, 'bench/pages/content.html'),
         },
       },
     },

@@ -66,12 +66,14 @@ describe('start-up synchronisations', () => {
     const events: string[] = [];
     app.bus.on('exitloading', () => events.push('exitloading'));
     await pagine_avvio(app);
-    expect(events).toEqual(['exitloading']);
-    await vi.waitFor(() => expect(app.http.requests.map((request) => request.script)).toEqual(['lista_off_v4.php', 'lista_art_v4.php']));
+    expect(events[0]).toBe('exitloading');
+    // The home selection asks the posts feed beside the refresh.
+    const refreshRequests = () => app.http.requests.map((request) => request.script).filter((script) => script !== 'leggi_post_v3.php');
+    await vi.waitFor(() => expect(refreshRequests()).toEqual(['lista_off_v4.php', 'lista_art_v4.php']));
     // A refresh asked for while the first one still applies its answers would join it.
     await settle();
     app.bus.emit('carica_prodotti_e_promozioni');
-    await vi.waitFor(() => expect(app.http.requests).toHaveLength(4));
+    await vi.waitFor(() => expect(refreshRequests()).toHaveLength(4));
   });
 
   it.each([
