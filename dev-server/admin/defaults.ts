@@ -103,7 +103,15 @@ const message: Defaults = (given, context) => {
   };
 };
 
-const DEFAULTS: Readonly<Record<FeedKind, Defaults>> = { offer, product, post, prize, category, message };
+const partner: Defaults = (given, context) => {
+  const id = String(given['IdPartner'] ?? nextId('partner', 'IdPartner', context));
+  return {
+    IdPartner: id, Titolo: `Nuovo partner ${id}`, Testo: '<p>Una nuova attività partner del negozio.</p>', note: '', Email: '', Indirizzo: '', CAP: '', Citta: 'Torino',
+    Provincia: 'TO', Telefono: '', Fax: '', Cellulare: '', GoogleMap: '', Facebook: '', Twitter: '', sito: '', Foto: picturePath('partner', id), Priorita: '10', Tipo: '1', Stato: '1',
+  };
+};
+
+const DEFAULTS: Readonly<Record<FeedKind, Defaults>> = { offer, product, post, prize, category, message, partner };
 
 /** A complete new record of the feed: sensible values for every field not given. */
 export function newRecord(kind: FeedKind, given: WireRecord, context: DevServerContext): WireRecord {

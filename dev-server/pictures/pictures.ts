@@ -7,7 +7,7 @@ import { parsePicturePath } from './paths';
 import { renderPicture, type PictureShape } from './svg';
 
 const FEED_SHAPES: Readonly<Record<FeedKind, PictureShape>> = {
-  offer: 'burst', product: 'circle', post: 'page', prize: 'diamond', category: 'hexagon', message: 'bubble',
+  offer: 'burst', product: 'circle', post: 'page', prize: 'diamond', category: 'hexagon', message: 'bubble', partner: 'house',
 };
 
 const DOCUMENT_SHAPES: Readonly<Record<DocumentName, PictureShape>> = { azienda: 'house', scav: 'gift' };

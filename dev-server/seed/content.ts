@@ -1,7 +1,7 @@
 import { addDays, datetimeSql, giornoOra } from '../dates';
 import { picturePath } from '../pictures/paths';
 import type { FeedStore } from '../store/feedStore';
-import { BROADCAST, type WireValue } from '../store/feeds';
+import { BROADCAST, type WireRecord, type WireValue } from '../store/feeds';
 import { DEMO_CUSTOMER_ID, OTHER_CUSTOMER_ID } from './customers';
 
 interface PostSeed {
@@ -126,6 +126,36 @@ export function seedMessages(feeds: FeedStore, today: Date): void {
       img: message.picture ? picturePath('messaggi', id) : '',
       dta: giornoOra(addDays(today, -message.daysAgo)),
       lnk: message.link ?? '',
+    });
+  });
+}
+
+const PARTNERS: readonly WireRecord[] = [
+  {
+    Titolo: 'Ottica Rossi', Priorita: '1', Telefono: '011 812 3344', Cellulare: '', Fax: '', Email: 'info@otticarossi.example', sito: 'https://www.otticarossi.example',
+    Facebook: 'https://www.facebook.com/otticarossi.torino', Twitter: '', Indirizzo: 'Via Po 18', CAP: '10123',
+    Testo: '<p>Occhiali da vista e da sole, lenti a contatto e controllo della vista gratuito su appuntamento.</p>',
+    note: '<p>Per i clienti Lumiq: <b>sconto del 10%</b> su montature e lenti, mostrando la carta Fidelity.</p><p>Aperto dal martedì al sabato, 9:30 - 19:30.</p>',
+  },
+  {
+    Titolo: 'Fioreria Le Camelie', Priorita: '2', Telefono: '011 433 9021', Cellulare: '348 556 1290', Fax: '', Email: 'ordini@lecamelie.example', sito: '',
+    Facebook: '', Twitter: '', Indirizzo: 'Corso Vittorio Emanuele II 64', CAP: '10121',
+    Testo: '<p>Composizioni di fiori freschi, piante da interno e bouquet su ordinazione, con consegna a domicilio in città.</p>',
+    note: '<p>Confezione regalo in omaggio per gli acquisti fatti da Lumiq lo stesso giorno.</p>',
+  },
+  {
+    Titolo: 'Caffè Garibaldi', Priorita: '3', Telefono: '011 562 0077', Cellulare: '', Fax: '', Email: '', sito: '',
+    Facebook: 'https://www.facebook.com/caffegaribaldi', Twitter: 'https://www.youtube.com/@caffegaribaldi', Indirizzo: 'Via Giuseppe Garibaldi 38', CAP: '10122',
+    Testo: '<p>Colazioni, pranzi veloci e aperitivi a due passi dal negozio.</p>',
+    note: '<p>Un caffè offerto ogni dieci, con la carta Fidelity di Lumiq.</p>',
+  },
+];
+
+export function seedPartners(feeds: FeedStore): void {
+  PARTNERS.forEach((partner, index) => {
+    const id = String(index + 1);
+    feeds.publish('partner', 'I', {
+      IdPartner: id, Citta: 'Torino', Provincia: 'TO', GoogleMap: '', Tipo: '1', Stato: '1', ...partner, Foto: picturePath('partner', id),
     });
   });
 }

@@ -1,7 +1,7 @@
 import { clearTables } from '../store/schema';
 import type { Store } from '../store/store';
 import { seedCategories, seedProducts } from './catalogue';
-import { seedMessages, seedPosts, seedPrizes } from './content';
+import { seedMessages, seedPartners, seedPosts, seedPrizes } from './content';
 import { seedCustomers } from './customers';
 import { seedOffers } from './offers';
 import { seededRandom } from './random';
@@ -25,5 +25,6 @@ export function seedStore(store: Store, today: Date): void {
     seedPosts(store.feeds, today);
     seedPrizes(store.feeds);
     seedMessages(store.feeds, today);
+    seedPartners(store.feeds);
   });
 }

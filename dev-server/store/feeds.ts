@@ -1,9 +1,9 @@
 /**
- * The six change feeds as data: the script that answers each, the event fields in the order the
+ * The change feeds as data: the script that answers each, the event fields in the order the
  * shop server sends them, which fields identify a record, and where its picture lives. Everything
  * else (publish, answer, pictures, admin) reads these tables instead of knowing each feed.
  */
-export const FEED_KINDS = ['offer', 'product', 'post', 'prize', 'category', 'message'] as const;
+export const FEED_KINDS = ['offer', 'product', 'post', 'prize', 'category', 'message', 'partner'] as const;
 export type FeedKind = (typeof FEED_KINDS)[number];
 
 export const ACTIONS = ['I', 'A', 'R'] as const;
@@ -83,6 +83,18 @@ export const FEEDS: Readonly<Record<FeedKind, FeedSpec>> = {
     pictureField: 'ImgMrc',
     pictureFolder: 'reparti',
     titleField: 'DseMrc',
+  },
+  // The partner businesses shown in the shop's app, in the form of the other feeds.
+  partner: {
+    kind: 'partner',
+    script: 'lista_prt_v3.php',
+    eventFields: ['IdEventi', 'Azione', 'IdPartner', 'Titolo', 'Testo', 'note', 'Email', 'Indirizzo', 'CAP', 'Citta', 'Provincia', 'Telefono', 'Fax', 'Cellulare', 'GoogleMap', 'Facebook', 'Twitter', 'sito', 'Foto', 'Priorita', 'Tipo', 'Stato'],
+    eventIdField: 'IdEventi',
+    actionField: 'Azione',
+    keyFields: ['IdPartner'],
+    pictureField: 'Foto',
+    pictureFolder: 'partner',
+    titleField: 'Titolo',
   },
   message: {
     kind: 'message',

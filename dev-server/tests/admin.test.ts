@@ -33,6 +33,8 @@ describe('publish', () => {
     ['offer', 'A', { IdOfferta: '7', Stato: '0' }],
     ['category', 'A', { TipMrc: '1', IdMrc: '2', StaMrc: 0 }],
     ['message', 'R', { idmsg: '2', msg: '<p>Corretto</p>' }],
+    ['partner', 'I', { Titolo: 'Gelateria Po', Telefono: '011 000 1234' }],
+    ['partner', 'A', { IdPartner: '1', Stato: '0' }],
   ] as const)('%s %s reaches the feed as the one event after the last id', async (kind, action, record) => {
     const before = await state();
     const { status, json } = await publish(kind, action, record);
@@ -104,7 +106,7 @@ describe('reset and seed', () => {
 
   it('seeds a five-level catalogue of 400 products with 30 live offers, the same at every start', async () => {
     const { records } = await state();
-    expect(records).toMatchObject({ product: 400, offer: 32, post: 10, prize: 12, message: 5 });
+    expect(records).toMatchObject({ product: 400, offer: 32, post: 10, prize: 12, message: 5, partner: 3 });
     const categories = await eventsAfter('category', 0);
     expect(new Set(categories.map((event) => event['TipMrc']))).toEqual(new Set(['1', '2', '3', '4', '5']));
     const offers = await eventsAfter('offer', 0);

@@ -74,7 +74,7 @@ describe('credentials suffix', () => {
 });
 
 describe('change feeds', () => {
-  const publicFeeds: FeedKind[] = ['offer', 'product', 'post', 'prize', 'category'];
+  const publicFeeds: FeedKind[] = ['offer', 'product', 'post', 'prize', 'category', 'partner'];
   const fieldsFor = (kind: FeedKind, uid: string, shop = '6'): Fields =>
     kind === 'offer' ? [['tipdat', 'DT'], ['id', shop], ['uid', uid]] : kind === 'post' ? [['tipo', '-1'], ['id', shop], ['uid', uid]] : [['id', shop], ['uid', uid]];
 

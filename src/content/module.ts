@@ -1,6 +1,7 @@
 import type { App } from '../core/app';
 import type { FeatureModule } from '../core/features';
 import { defineShellSlice } from '../core/shell/slices';
+import { carica_partner_home } from './homePartners';
 import { carica_posts_home } from './homePosts';
 
 /** A post on the home page, as the home selection gives it. */
@@ -51,9 +52,11 @@ export const contentModule: FeatureModule = {
   ],
   shellSlice: CONTENT_SLICE,
   startup: {
-    // The home page is not held for the posts feed: the cards arrive through the live shell value.
+    // The home page is not held for the posts and partners feeds: the cards and the partner list
+    // arrive through the live shell values.
     async homeComposition(app) {
       void carica_posts_home(app);
+      void carica_partner_home(app);
     },
   },
 };

@@ -105,6 +105,7 @@ const REGISTRY = {
   ultimoid_reparti: eventIdCopy('categories', 'catalogue'),
   ultimoid_posts: eventIdCopy('posts', 'content'),
   ultimoid_premi: eventIdCopy('prizes', 'content'),
+  ultimoid_partner: eventIdCopy('partners', 'content'),
   ultimoid_messaggi: eventIdCopy('messages', 'messages'),
   totale_offerte: { type: 'number', writers: ['catalogue'], meaning: 'number of active offers in the local database' },
 

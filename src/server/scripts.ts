@@ -103,6 +103,15 @@ export function lista_prm_v3(ctx: ServerContext, uid: string): Promise<unknown> 
   return requestJson(ctx, 'lista_prm_v3.php', [shopId(ctx), ['uid', uid]]);
 }
 
+/**
+ * Partners feed: the partner events after `uid`, in the form of the other feeds. The scripts the
+ * app has always called are unchanged; a server without this one answers an error, and the
+ * partner list then stays as stored.
+ */
+export function lista_prt_v3(ctx: ServerContext, uid: string): Promise<unknown> {
+  return requestJson(ctx, 'lista_prt_v3.php', [shopId(ctx), ['uid', uid]]);
+}
+
 /** Categories feed: the category events after `uid`. */
 export function lista_mrc_v3(ctx: ServerContext, uid: string): Promise<unknown> {
   return requestJson(ctx, 'lista_mrc_v3.php', [shopId(ctx), ['uid', uid]]);

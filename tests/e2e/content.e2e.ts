@@ -158,4 +158,19 @@ describe('shop content', () => {
     await device.setOnline(false);
     await expect.poll(() => shown(page, '.presentazione .zoomable__picture').getAttribute('src')).toBe('images/presentazione.jpg');
   });
+
+  it("lists the stand-in's partners on the home page and opens a partner's page by its id", async () => {
+    const { page } = device;
+    await launchOnline(device);
+    const partners = shown(page, '.home-partner--entry');
+    await expect.poll(() => partners.allTextContents()).toEqual(['Ottica Rossi', 'Fioreria Le Camelie', 'Caffè Garibaldi'].map((name) => expect.stringContaining(name)));
+    await partners.nth(1).click();
+    await shown(page, '.partner__title').waitFor();
+    expect(await page.evaluate(() => location.hash)).toBe('#/app/partners/2');
+    expect(await shown(page, '.partner__title').textContent()).toBe('Fioreria Le Camelie');
+    expect(await shown(page, '.contact-row').evaluateAll((rows) => rows.map((row) => row.textContent?.trim()))).toEqual(['ordini@lecamelie.example', 'Chiama 011 433 9021', 'Chiama 348 556 1290']);
+    expect(await shown(page, '.partner__address').innerText()).toBe('Corso Vittorio Emanuele II 64\n10121 Torino (TO)');
+    await overlayGone(page);
+    await device.screenshot('content-partner');
+  });
 });

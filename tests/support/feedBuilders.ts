@@ -60,3 +60,13 @@ export function batchesInTurn(...answers: readonly FeedAnswer[]): ScriptHandler 
 }
 
 const isBatch = (answer: FeedAnswer): answer is readonly unknown[] => Array.isArray(answer);
+
+export const partner = (fields: FeedEvent = {}): FeedEvent =>
+  event(
+    {
+      IdEventi: '1', Azione: 'I', IdPartner: '4', Titolo: 'Ottica Rossi', Testo: '<p>Occhiali</p>', note: '<p>Sconto 10%</p>', Email: 'info@otticarossi.it',
+      Indirizzo: 'Via Po 3', CAP: '10123', Citta: 'Torino', Provincia: 'TO', Telefono: '011 812 3344', Fax: '', Cellulare: '', GoogleMap: '',
+      Facebook: '', Twitter: '', sito: 'https://www.otticarossi.it', Foto: '/../immagini/partner/6/4.svg', Priorita: '1', Tipo: '1', Stato: '1',
+    },
+    fields,
+  );

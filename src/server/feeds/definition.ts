@@ -7,7 +7,7 @@ import type { StoredKey } from '../../core/storedKeys';
 export type FeedContext = ServerContext & Pick<App, 'db' | 'flights' | 'log'>;
 
 /** The six change feeds, named after their tables. */
-export type FeedName = 'offerte' | 'prodotti' | 'post' | 'premi' | 'reparti' | 'messaggi';
+export type FeedName = 'offerte' | 'prodotti' | 'post' | 'premi' | 'reparti' | 'messaggi' | 'partner';
 
 /** The posts feed is applied one way by the posts screen and another by the home selection. */
 export type PostsVariant = 'carica_posts_step2' | 'carica_posts_step2_home';

@@ -1,4 +1,4 @@
-import { leggi_post_v3, lista_art_v4, lista_mrc_v3, lista_msg_v4, lista_off_v4, lista_prm_v3 } from '../scripts';
+import { leggi_post_v3, lista_art_v4, lista_mrc_v3, lista_msg_v4, lista_off_v4, lista_prm_v3, lista_prt_v3 } from '../scripts';
 import type { ActionEffect, ColumnRule, FeedDefinition, FeedName, FeedRules, MessagesVariant, PostsVariant } from './definition';
 import { KEYS } from '../../core/storedKeys';
 
@@ -71,6 +71,33 @@ const premi: FeedRules = {
   actions: REPLACE_OR_UPDATE,
 };
 
+/** Partners, keyed by the server's partner id, which the partner screen's route carries. */
+const partner: FeedRules = {
+  columns: [
+    selects('IdPartner', 'idpartner'),
+    written('Titolo', 'titolo'),
+    written('Testo', 'testo'),
+    written('Email', 'email'),
+    written('Indirizzo', 'indirizzo'),
+    written('CAP', 'cap'),
+    written('Citta', 'citta'),
+    written('Provincia', 'provincia'),
+    written('Telefono', 'telefono'),
+    written('Fax', 'fax'),
+    written('Cellulare', 'cellulare'),
+    written('GoogleMap', 'googlemap'),
+    written('Facebook', 'facebook'),
+    written('Twitter', 'twitter'),
+    picture('Foto', 'foto'),
+    written('Priorita', 'priorita'),
+    written('Tipo', 'tipo'),
+    written('Stato', 'stato'),
+    written('sito', 'sito'),
+    written('note', 'note'),
+  ],
+  actions: REPLACE_OR_UPDATE,
+};
+
 /**
  * Categories have no unique key (one `idmrc` serves categories of several types): "I" is a plain
  * insert, "A" updates every row of that id and type, and a category is never deleted.
@@ -123,6 +150,7 @@ export const FEEDS: Readonly<Record<FeedName, FeedDefinition>> = {
     variants: { carica_posts_step2: post('kept'), carica_posts_step2_home: post('written') } satisfies Record<PostsVariant, FeedRules>,
   },
   premi: { name: 'premi', request: lista_prm_v3, table: 'premi', register: 'registro_premi', storedCopy: KEYS.ultimoid_premi, ...standard, rules: premi },
+  partner: { name: 'partner', request: lista_prt_v3, table: 'partner', register: 'registro_partner', storedCopy: KEYS.ultimoid_partner, ...standard, rules: partner },
   reparti: { name: 'reparti', request: lista_mrc_v3, table: 'reparti', register: 'registro_reparti', storedCopy: KEYS.ultimoid_reparti, ...standard, rules: reparti },
   messaggi: {
     name: 'messaggi',

@@ -1,0 +1,43 @@
+import type { App } from '../core/app';
+import { asText } from '../core/schema/text';
+import { sql, watch, type Row } from '../platform/database';
+import { runCatchUpCycle, type CatchUpEnd } from '../server';
+import { contentValues, type HomePartner } from './module';
+
+/** The shown partners for the home page's list: the shop's order first (`priorita`, as a number), then by name. */
+export const HOME_PARTNERS = "SELECT idpartner, titolo FROM partner WHERE stato = '1' ORDER BY CAST(priorita AS INTEGER), titolo, id";
+
+/** The screen address of a partner: its server id, the key the route carries. */
+export function partnerPath(idpartner: string): string {
+  return `/app/partners/${encodeURIComponent(idpartner)}`;
+}
+
+type HomePartnersContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings' | 'flights' | 'log' | 'slices'>;
+
+function showPartners(app: HomePartnersContext, rows: readonly Row[]): void {
+  contentValues(app).partner = rows.map((row): HomePartner => ({ idpartner: asText(row['idpartner']), titolo: asText(row['titolo']) }));
+}
+
+async function loadPartners(app: HomePartnersContext): Promise<void> {
+  try {
+    const [rows = []] = await app.db.transaction([sql(HOME_PARTNERS)]);
+    showPartners(app, rows);
+  } catch (error) {
+    app.log.error('partners not read', error);
+  }
+}
+
+/**
+ * The home page's partner list: the shown partners, then the partners feed's catch-up cycle,
+ * which reads them again after every batch; the list follows the partner table for the run. A
+ * server without the partners feed answers nothing usable, and the list stays as stored. Run once
+ * per start; it raises no overlay, since the list sits at the foot of the home page.
+ */
+export function carica_partner_home(app: HomePartnersContext): Promise<CatchUpEnd> {
+  watch(app.db, [sql(HOME_PARTNERS)], ([rows = []]) => showPartners(app, rows), {
+    tables: ['partner'],
+    immediate: false,
+    onError: (error) => app.log.error('partners not read again', error),
+  });
+  return runCatchUpCycle(app, { feed: 'partner', load: () => loadPartners(app), onRequestFailed: () => undefined });
+}
