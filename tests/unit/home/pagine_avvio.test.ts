@@ -67,8 +67,8 @@ describe('start-up synchronisations', () => {
     app.bus.on('exitloading', () => events.push('exitloading'));
     await pagine_avvio(app);
     expect(events[0]).toBe('exitloading');
-    // The home selection asks the posts feed beside the refresh.
-    const refreshRequests = () => app.http.requests.map((request) => request.script).filter((script) => script !== 'leggi_post_v3.php');
+    // The home selection and the partner list ask their feeds beside the refresh.
+    const refreshRequests = () => app.http.requests.map((request) => request.script).filter((script) => script !== 'leggi_post_v3.php' && script !== 'lista_prt_v3.php');
     await vi.waitFor(() => expect(refreshRequests()).toEqual(['lista_off_v4.php', 'lista_art_v4.php']));
     // A refresh asked for while the first one still applies its answers would join it.
     await settle();

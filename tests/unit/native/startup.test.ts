@@ -4,7 +4,7 @@ import { createAppCtrl } from '../../../src/core/startup/AppCtrl';
 import { sql, type DatabaseFactory } from '../../../src/platform/database';
 import { SqliteDatabaseFactory } from '../../../src/platform/native/sqliteDatabase';
 import { loadSqliteEngine, NativeSqliteDouble } from '../../doubles/native/sqlite';
-import { makeApp } from '../../support/app';
+import { makeApp, settle } from '../../support/app';
 
 const sqlite3 = await loadSqliteEngine();
 
@@ -34,6 +34,9 @@ describe('the start-up on the SQLite plugin', () => {
     const first = await launch(databases);
     expect([first.locked, first.ctrl.noticeOpen, first.app.kv.get('login')]).toEqual([false, true, '0']);
 
+    // A restart ends the run with all its work; the double's cannot, so the run's start-up
+    // synchronisations (the home selection, the partners) finish first.
+    await settle();
     native.restart();
     const again = new SqliteDatabaseFactory(new SQLiteConnection(native.plugin()));
     await again.open({ name: 'lumiq_2', version: '1.0', displayName: 'lumiq_2', expectedSize: 1 }).transaction([sql("UPDATE dati SET avviso_primoavvio = '1', idutente = '42'")]);
