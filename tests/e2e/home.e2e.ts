@@ -21,7 +21,7 @@ describe('home page', () => {
     expect(await home.locator('.home-card__title').textContent()).toBe('Lumiq ti premia!');
     const labels = await home.locator('.home-grid__button').allTextContents();
     expect(labels.map((label) => label.trim())).toEqual(['Offerte', 'Catalogo', 'Extra', 'Negozio', 'Contatti', 'Fidelity']);
-    expect((await home.locator('.home-partner').textContent())?.trim()).toBe('Diventa Partner');
+    expect((await home.locator('.home-partner:not(.home-partner--entry)').textContent())?.trim()).toBe('Diventa Partner');
     await device.screenshot('home');
 
     await home.locator('.login-button').click();
