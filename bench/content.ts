@@ -90,7 +90,7 @@ export async function contentBenchmark({ appUrl }: BenchSite): Promise<void> {
     await page.goto(`${appUrl}/index.html`);
     await startupDone(page);
     await page.getByRole('button', { name: 'Continua' }).click();
-    const engine = await benchPageResult<{ posts: number[]; prizes: number[] }>(page, `${appUrl}/bench/pages/content.html?rounds=${ROUNDS}`);
+    const engine = await benchPageResult<{ posts: number[]; prizes: number[]; everyPost: number[] }>(page, `${appUrl}/bench/pages/content.html?rounds=${ROUNDS}`);
     const posts: number[] = [];
     const prizes: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -108,6 +108,7 @@ export async function contentBenchmark({ appUrl }: BenchSite): Promise<void> {
   heading(`Posts and prizes lists over ${ROWS.toLocaleString('en')} rows each (median of ${ROUNDS})`);
   figure('posts: opening to the first 15 rows shown', median(result.screenPosts));
   figure('posts: count + first 15 rows, same worker', median(result.posts));
+  figure('(reference: reading every post)', median(result.everyPost));
   ratio('posts: screen / same read alone', median(result.screenPosts) / median(result.posts), 1.5);
   figure('prizes: opening to the first 15 rows shown', median(result.screenPrizes));
   figure('prizes: count + first 15 rows, same worker', median(result.prizes));

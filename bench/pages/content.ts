@@ -7,7 +7,8 @@ import { WorkerDatabaseFactory } from '../../src/platform/database/browser';
 /*
  * Fills the app's database with 5,000 published posts of the Extra section and 5,000 prizes on
  * offer, then times in the same worker the reads the posts and prizes screens make before they
- * show their first rows: the count and the first 15 rows of the list, in one transaction.
+ * show their first rows: the count and the first 15 rows of the list, in one transaction. For
+ * reference it also times reading every post, which a list that read all its rows would pay.
  */
 const ROWS = 5_000;
 const name = 'lumiq_2';
@@ -33,16 +34,19 @@ async function run(): Promise<void> {
   await db.transaction([sql(FILL_POSTS, ROWS), sql(FILL_PRIZES, ROWS)]);
   const posts: number[] = [];
   const prizes: number[] = [];
+  const everyPost: number[] = [];
   // The first round warms the page cache, as the screen's read follows the app's own start-up reads.
   for (let round = 0; round <= rounds; round += 1) {
     const post = await timed(() => db.transaction([sql(COUNT_EXTRA_POSTS), sql(EXTRA_POSTS_PAGE, FIRST_ROWS, 0)]));
     const prize = await timed(() => db.transaction([sql(COUNT_PRIZES), sql(PRIZES_PAGE, FIRST_ROWS, 0)]));
+    const all = await timed(() => db.transaction([sql(EXTRA_POSTS_PAGE, -1, 0)]));
     if (round > 0) {
       posts.push(post);
       prizes.push(prize);
+      everyPost.push(all);
     }
   }
-  document.documentElement.dataset['bench'] = JSON.stringify({ posts, prizes });
+  document.documentElement.dataset['bench'] = JSON.stringify({ posts, prizes, everyPost });
 }
 
 run().catch((error: unknown) => {
