@@ -41,7 +41,7 @@ describe('shop content', () => {
     await launchOnline(device);
     await openScreen(page, '#/app/posts');
     await expect.poll(() => shown(page, '.search-button__label').textContent()).toBe('N.6 Pubblicazioni');
-    expect(await shown(page, '.post-row').count()).toBe(6);
+    await expect.poll(() => shown(page, '.post-row').count()).toBe(6);
     await overlayGone(page);
     await device.screenshot('content-posts');
 
