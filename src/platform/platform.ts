@@ -6,6 +6,7 @@ import type { HttpClient } from './http';
 import type { KeyValueStore } from './kvstore';
 import type { Log } from './log';
 import type { PushService } from './push';
+import type { StoragePersistence } from './storagePersistence';
 
 /** The platform adapters, built once per run by the composition root (or by a test). */
 export interface Platform {
@@ -17,6 +18,8 @@ export interface Platform {
   readonly device: Device;
   readonly push: PushService;
   readonly log: Log;
+  /** Whether the device keeps the stored data under storage pressure. */
+  readonly storage: StoragePersistence;
 }
 
 /**

@@ -6,6 +6,7 @@ import { LocalStorageBackingStore, WriteThroughKeyValueStore } from './kvstore';
 import { ConsoleLog, silentLog, type Log } from './log';
 import type { PlatformModule } from './platform';
 import { SilentPushService } from './push';
+import { BrowserStoragePersistence } from './storagePersistence';
 import { IndexedDbCredentialRecords, WebCryptoCredentialStore } from './webCryptoCredentials';
 
 /** Development builds log to the console; production builds log nothing. */
@@ -30,5 +31,6 @@ export const createPlatform: PlatformModule['createPlatform'] = async () => {
     device: new BrowserDevice(),
     push: new SilentPushService(),
     log,
+    storage: new BrowserStoragePersistence(),
   };
 };

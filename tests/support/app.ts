@@ -22,6 +22,7 @@ import { MemoryKeyValueStore } from '../doubles/kvstore';
 import { MemoryLog } from '../../src/platform/log';
 import { ScriptedPushService } from '../doubles/push';
 import { ManualDevice } from '../doubles/device';
+import { ManualStoragePersistence } from '../doubles/storagePersistence';
 import { RecordingLoading, RecordingNavigation, RecordingPopups } from '../doubles/shell';
 import { ScriptedServer } from '../doubles/http';
 
@@ -39,6 +40,7 @@ export interface TestApp extends App {
   readonly device: ManualDevice;
   readonly log: MemoryLog;
   readonly push: ScriptedPushService;
+  readonly storage: ManualStoragePersistence;
   readonly popups: RecordingPopups;
   readonly loading: RecordingLoading;
   readonly navigation: RecordingNavigation;
@@ -78,6 +80,7 @@ export function makeApp(options: TestAppOptions = {}): TestApp {
     device: new ManualDevice(),
     push: new ScriptedPushService(),
     log: new MemoryLog(),
+    storage: new ManualStoragePersistence(),
     bus: new EventBus(),
     features,
     shell: createShellValues(),

@@ -12,6 +12,7 @@ import { WriteThroughKeyValueStore } from '../kvstore';
 import { ConsoleLog, silentLog, type Log } from '../log';
 import type { PlatformModule } from '../platform';
 import { SilentPushService } from '../push';
+import { BrowserStoragePersistence, keptByTheSystem } from '../storagePersistence';
 import { WebCryptoCredentialStore } from '../webCryptoCredentials';
 import { NativeDevice } from './nativeDevice';
 import { NetworkConnectivity } from './networkConnectivity';
@@ -59,5 +60,7 @@ export const createPlatform: PlatformModule['createPlatform'] = async () => {
     device: new NativeDevice(Capacitor, { statusBar: StatusBar, keyboard: Keyboard, splashScreen: SplashScreen }, { statusBarColor }, log),
     push: new SilentPushService(),
     log,
+    // In the runtime's web bridge the data lives in the browser's storage, which may evict it.
+    storage: Capacitor.isNativePlatform() ? keptByTheSystem : new BrowserStoragePersistence(),
   };
 };
