@@ -16,6 +16,7 @@ import { createShellValues } from './core/shell/values';
 import { createAppCtrl } from './core/startup/AppCtrl';
 import { KEYS, readText } from './core/storedKeys';
 import { homeModule } from './home/module';
+import { LOCK_PAGE, storageFaultLockPage } from './lock/lockAddress';
 import { messagesModule } from './messages/module';
 import MenuLeft from './templates/menu_left.vue';
 import PaginaAvvioInfo from './templates/pagina_avvio_info.vue';
@@ -28,7 +29,12 @@ import PaginaAvvioInfo from './templates/pagina_avvio_info.vue';
 const FEATURES: readonly FeatureModule[] = [accountModule, messagesModule, catalogueModule, contentModule, homeModule];
 
 // The composition root: the platform first, then the app, then the shell.
-const platform = await createPlatform();
+const platform = await createPlatform().catch(() => {
+  // The stored values cannot be read (the site's data is blocked): the lock page says so, and
+  // nothing else of this run starts.
+  window.location.replace(storageFaultLockPage());
+  return new Promise<never>(() => undefined);
+});
 
 // The build configuration is in the key-value store before anything reads it, the database included.
 writeBuildConfiguration(platform.kv, shop.configurazione);
@@ -56,7 +62,7 @@ const app: App = {
 
 // The shell opens at home; its controller takes the start-up on once the platform is ready.
 const appCtrl = createAppCtrl(app, {
-  leaveToLockPage: () => window.location.replace('./blocco_app.html'),
+  leaveToLockPage: () => window.location.replace(LOCK_PAGE),
   onStarted: () => {
     // Read by the end-to-end tests and the start-up benchmark.
     performance.mark('startup-done');

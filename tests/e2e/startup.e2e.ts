@@ -39,8 +39,10 @@ describe('launch and first-run notice', () => {
     expect(files.length).toBeGreaterThan(0);
   });
 
-  it('ends on the lock page, in red with the version, when the database cannot be opened', async () => {
+  it('a second tab lands on the lock page saying the app is open elsewhere; the first keeps working, and Riprova starts the second once the first is closed', async () => {
+    const first = device.page;
     await device.launch();
+    await first.getByRole('button', { name: 'Continua' }).click();
     // A second tab cannot take the database files the first one holds.
     const second = await device.context.newPage();
     await second.goto(device.appUrl);
@@ -48,10 +50,23 @@ describe('launch and first-run notice', () => {
 
     expect(second.url()).toContain('blocco_app.html');
     const message = second.locator('#error-message');
-    expect(await message.textContent()).toBe('Verifica versione: errore DB');
+    expect(await message.textContent()).toBe("L'app è già aperta in un'altra scheda o finestra. Chiudila e premi Riprova.");
     expect(await message.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(204, 0, 0)');
     expect(await second.locator('#app-version').textContent()).toBe('2');
+    // Not a fault to take to support.
+    expect(await second.getByText("contatta l'assistenza").count()).toBe(0);
     await second.screenshot({ path: 'test-results/lock-page.png' });
+
+    // The first tab still reads its database.
+    await first.locator('.home-grid__button', { hasText: 'Offerte' }).click();
+    await first.locator('.shell-outlet > .screen-frame .item-row').first().waitFor();
+
+    await first.close();
+    await second.getByRole('button', { name: 'Riprova' }).click();
+    await second.waitForFunction(() => document.documentElement.dataset['startup'] === 'done', undefined, { timeout: 30_000 });
+    // Its data is the first tab's: the notice accepted there stays closed.
+    await second.locator('.shell-outlet .screen-frame ion-title', { hasText: 'Lumiq' }).waitFor();
+    expect(await second.getByRole('button', { name: 'Continua' }).isVisible()).toBe(false);
   });
 
 });

@@ -5,7 +5,7 @@ import type { AppCtrlApi } from '../shell/appCtrlApi';
 import { reactToConnectivity } from '../shell/connectivityReaction';
 import { FIRST_RUN_NOTICE } from '../shell/routes';
 import { KEYS, writeKey } from '../storedKeys';
-import { FATAL } from './messages';
+import { FATAL, lockMessage } from './messages';
 import { avvia_app } from './avvia_app';
 import { checkVersion } from './versionCheck';
 import { nuovodb } from './nuovodb';
@@ -61,12 +61,16 @@ export function createAppCtrl(app: App, hooks: AppCtrlHooks): AppCtrl {
 
   async function runStartup(): Promise<void> {
     app.device.setUpDisplay();
+    // Asked at every start until granted: without it the browser may evict the shop's data.
+    void app.storage.persist().then((kept) => {
+      if (!kept) app.log.warn('persistent storage not granted: the device may evict the stored data');
+    });
     let version;
     try {
       version = await checkVersion(app);
     } catch (error) {
       app.log.error('version check failed', error);
-      blocca_app(FATAL.versionCheck);
+      blocca_app(lockMessage(error, FATAL.versionCheck));
       return;
     }
     if (version === 'incomplete') {
@@ -74,7 +78,7 @@ export function createAppCtrl(app: App, hooks: AppCtrlHooks): AppCtrl {
         await nuovodb(app);
       } catch (error) {
         app.log.error('database creation failed', error);
-        blocca_app(FATAL.creation);
+        blocca_app(lockMessage(error, FATAL.creation));
         return;
       }
     }

@@ -1,3 +1,5 @@
+import { DatabaseError } from '../../platform/database';
+
 /** The messages of the fatal start-up failures, shown on the lock page. */
 export const FATAL = {
   versionCheck: 'Verifica versione: errore DB',
@@ -6,3 +8,25 @@ export const FATAL = {
 } as const;
 
 export type FatalMessage = (typeof FATAL)[keyof typeof FATAL];
+
+/**
+ * Faults of the device rather than of the database. The lock page shows them as it shows the
+ * fatal messages, but they are no reason to call support: each says what the customer can do.
+ */
+export const DEVICE_FAULT = {
+  storage: "Impossibile accedere alla memoria del dispositivo. Controlla che i dati dei siti non siano bloccati e riapri l'app.",
+  otherTab: "L'app è già aperta in un'altra scheda o finestra. Chiudila e premi Riprova.",
+} as const;
+
+/** The message for a failed start-up transaction: the device's fault when the database layer names one, else the step's own. */
+export function lockMessage(error: unknown, step: FatalMessage): string {
+  if (!(error instanceof DatabaseError)) return step;
+  if (error.deviceFault === 'busy') return DEVICE_FAULT.otherTab;
+  if (error.deviceFault === 'unavailable') return DEVICE_FAULT.storage;
+  return step;
+}
+
+/** Whether a lock page message is one of the device's faults. */
+export function isDeviceFault(message: string): boolean {
+  return (Object.values(DEVICE_FAULT) as string[]).includes(message);
+}

@@ -89,7 +89,7 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
     if (!pending) return;
     this.pending.delete(response.id);
     if (response.ok) pending.resolve(response);
-    else pending.reject(new DatabaseError(response.error));
+    else pending.reject(new DatabaseError(response.error, response.deviceFault));
   }
 
   private fail(cause: string): void {

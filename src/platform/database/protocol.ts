@@ -1,5 +1,5 @@
 import type { EncodedTransaction } from './engine';
-import type { Row } from './types';
+import type { DeviceFault, Row } from './types';
 
 /**
  * The messages between the page and the database worker. One request carries one whole
@@ -14,7 +14,7 @@ export interface TransactionRequest {
 
 export type TransactionResponse =
   | { readonly id: number; readonly ok: true; readonly rows: Row[][]; readonly changedTables: readonly string[] }
-  | { readonly id: number; readonly ok: false; readonly error: string };
+  | { readonly id: number; readonly ok: false; readonly error: string; readonly deviceFault?: DeviceFault };
 
 export function isTransactionResponse(value: unknown): value is TransactionResponse {
   if (typeof value !== 'object' || value === null) return false;

@@ -52,8 +52,24 @@ export interface DatabaseFactory {
   open(request: DatabaseOpenRequest): Database;
 }
 
+/**
+ * What the device did wrong, when a database failed for a reason of the device rather than of the
+ * database itself:
+ * - `busy`: its files are held by another page of the app (a second tab or window), still after
+ *   the layer's retries;
+ * - `unavailable`: the device's storage cannot be reached at all (site data blocked).
+ */
+export type DeviceFault = 'busy' | 'unavailable';
+
 export class DatabaseError extends Error {
   override readonly name = 'DatabaseError';
+
+  constructor(
+    message: string,
+    readonly deviceFault?: DeviceFault,
+  ) {
+    super(message);
+  }
 }
 
 /** Shorthand for a statement, so call sites read like SQL. */

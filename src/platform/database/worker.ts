@@ -2,6 +2,7 @@ import sqlite3InitModule, { type Database as SqliteDb, type Sqlite3Static } from
 import { EngineDatabase, type EngineApi } from './engine';
 import type { TransactionRequest, TransactionResponse } from './protocol';
 import { SerialQueue } from './queue';
+import type { DeviceFault } from './types';
 
 /*
  * The database worker: one per page, serving every database of the app from one OPFS pool.
@@ -43,7 +44,8 @@ export function createRequestHandler(databases: EngineDatabases): (request: Tran
         const { rows, changedTables } = db.run(request.transaction);
         return { id: request.id, ok: true, rows, changedTables };
       } catch (error) {
-        return { id: request.id, ok: false, error: describe(error) };
+        const deviceFault = error instanceof PoolUnavailable ? error.deviceFault : undefined;
+        return { id: request.id, ok: false, error: describe(error), ...(deviceFault ? { deviceFault } : {}) };
       }
     });
 }
@@ -81,7 +83,7 @@ export function poolDatabases(engine: () => Promise<PoolEngine>): EngineDatabase
     try {
       ({ util, api } = await loaded);
     } catch (error) {
-      throw new Error(`persistent storage unavailable (${POOL_OPTIONS.name}): ${describe(error)}`);
+      throw new PoolUnavailable(`persistent storage unavailable (${POOL_OPTIONS.name}): ${describe(error)}`, poolFault(error));
     }
     await util.reserveMinimumCapacity(util.getFileCount() + SLOTS_PER_NEW_DATABASE);
     const db = new EngineDatabase(new util.OpfsSAHPoolDb(`/${name}.sqlite3`), api);
@@ -99,6 +101,26 @@ async function installPool(sqlite3: PoolEngine): Promise<Pool> {
       await new Promise((resolve) => setTimeout(resolve, INSTALL_RETRY_MS * attempt));
     }
   }
+}
+
+/** The pool could not be installed; the device's fault, when the cause shows one. */
+class PoolUnavailable extends Error {
+  constructor(
+    message: string,
+    readonly deviceFault: DeviceFault | undefined,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Still busy after the retries: another page of the app holds the files (a reload releases them
+ * within the retries). A security error: the browser refuses the origin's storage altogether.
+ */
+function poolFault(error: unknown): DeviceFault | undefined {
+  if (isPoolBusy(error)) return 'busy';
+  if (error instanceof DOMException && error.name === 'SecurityError') return 'unavailable';
+  return undefined;
 }
 
 /** OPFS refuses an access handle on a file while another context holds one. */

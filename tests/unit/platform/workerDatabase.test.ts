@@ -147,9 +147,10 @@ describe('worker databases in the OPFS pool', () => {
   });
 
   it.each([
-    { case: 'no OPFS in this browser', failures: [new Error('Missing required OPFS APIs.')], cause: /Missing required OPFS APIs/, installs: 1 },
-    { case: 'the pool held by another tab', failures: Array.from({ length: 5 }, poolBusy), cause: /another open Access Handle/, installs: 5 },
-  ])('rejects every transaction with the cause, never falling back to memory: $case', async ({ failures, cause, installs: expectedInstalls }) => {
+    { case: 'no OPFS in this browser', failures: [new Error('Missing required OPFS APIs.')], cause: /Missing required OPFS APIs/, installs: 1, fault: undefined },
+    { case: 'the pool held by another tab', failures: Array.from({ length: 5 }, poolBusy), cause: /another open Access Handle/, installs: 5, fault: 'busy' },
+    { case: "the site's data blocked", failures: [new DOMException('The request is not allowed', 'SecurityError')], cause: /not allowed/, installs: 1, fault: 'unavailable' },
+  ])('rejects every transaction with the cause and the device fault, never falling back to memory: $case', async ({ failures, cause, installs: expectedInstalls, fault }) => {
     vi.useFakeTimers();
     const { factory, installs } = fakePoolEngine(failures);
     const db = openTest(factory);
@@ -159,6 +160,7 @@ describe('worker databases in the OPFS pool', () => {
     for (const transaction of [first, second]) {
       await expect(transaction).rejects.toBeInstanceOf(DatabaseError);
       await expect(transaction).rejects.toThrow(cause);
+      await expect(transaction).rejects.toMatchObject({ deviceFault: fault });
     }
     expect(installs()).toBe(expectedInstalls);
   });

@@ -1,0 +1,71 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { freshDevice } from './support/harness';
+
+/** Uncaught errors and unhandled rejections of a page, as they reach its console. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+describe('faults of the device', () => {
+  it('a page whose stored values cannot be read (site data blocked) shows the storage message on the lock page', async (context) => {
+    const device = await freshDevice(context);
+    const { page } = device;
+    // What chromium does when the site's data is blocked: reading localStorage throws.
+    await device.context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError');
+        },
+      });
+    });
+    const errors = pageErrors(page);
+    await device.launch();
+
+    expect(page.url()).toContain('blocco_app.html');
+    expect(await page.locator('#error-message').textContent()).toBe("Impossibile accedere alla memoria del dispositivo. Controlla che i dati dei siti non siano bloccati e riapri l'app.");
+    expect(await page.locator('#app-version').textContent()).toBe('2');
+    expect(await page.getByText("contatta l'assistenza").count()).toBe(0);
+    await device.screenshot('lock-page-storage');
+
+    // Riprova starts again and, the storage still blocked, says the same once.
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    await page.waitForURL(/blocco_app\.html/);
+    await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'locked');
+    expect(await page.locator('.lock__message').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('a fresh profile keeps its data after the first start', async (context) => {
+    const device = await freshDevice(context);
+    // Chromium grants persistent storage by its own heuristics (bookmarks, installation, site
+    // engagement), none of which a fresh test profile has: the test profile grants the permission.
+    const cdp = await device.context.newCDPSession(device.page);
+    await cdp.send('Browser.grantPermissions', { permissions: ['durableStorage'], origin: new URL(device.appUrl).origin });
+    await device.launch();
+    expect(await device.page.evaluate(() => navigator.storage.persisted())).toBe(true);
+  });
+
+  it('asks for persistent storage at the first start and again at later starts while it is not granted', async (context) => {
+    const device = await freshDevice(context);
+    const { page } = device;
+    await device.context.addInitScript(() => {
+      const storage = navigator.storage;
+      const persist = storage.persist.bind(storage);
+      storage.persist = () => {
+        sessionStorage.setItem('persist-requests', String(Number(sessionStorage.getItem('persist-requests') ?? '0') + 1));
+        return persist();
+      };
+    });
+    const requests = () => page.evaluate(() => Number(sessionStorage.getItem('persist-requests') ?? '0'));
+
+    await device.launch();
+    await expect.poll(requests).toBe(1);
+    expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);
+    await device.relaunch();
+    await expect.poll(requests).toBe(2);
+  });
+});
