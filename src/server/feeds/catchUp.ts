@@ -1,5 +1,6 @@
 import { arrayAnswer } from '../answers';
 import { applyFeedBatch } from './applyBatch';
+import { logBatchAnomalies } from './batchAnomalies';
 import type { FeedContext, FeedPass } from './definition';
 import { copyRegisterToStoredCopy } from './register';
 import { FEEDS } from './table';
@@ -61,6 +62,7 @@ async function step(app: FeedContext, pass: FeedPass): Promise<StepOutcome> {
   }
   const batch = arrayAnswer(answer);
   if (batch === null) return 'notAnArray';
+  logBatchAnomalies(app.log, pass.feed, uid, batch);
   try {
     const { hadEvents, lastEventId } = await applyFeedBatch(app, pass.feed, batch, pass.variant);
     // A batch whose events carry no new id would be sent again and again: asking stops there.

@@ -4,6 +4,7 @@
  */
 export type { FeedContext, FeedName, FeedPass, FeedVariants, MessagesVariant, PostsVariant } from './definition';
 export { FEEDS } from './table';
+export { batchAnomalies, logBatchAnomalies, type BatchAnomalies } from './batchAnomalies';
 export { applyBatch, planBatch, type BatchPlan, type BatchResult, type VariantArgument } from './applyBatch';
 export { runCatchUpCycle, type CatchUpEnd, type CatchUpOptions } from './catchUp';
 export { copyRegisterToStoredCopy, readRegister, registerValue } from './register';

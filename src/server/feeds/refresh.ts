@@ -2,6 +2,7 @@ import type { App } from '../../core/app';
 import { sql, type Row } from '../../platform/database';
 import { arrayAnswer } from '../answers';
 import { applyBatch } from './applyBatch';
+import { logBatchAnomalies } from './batchAnomalies';
 import type { FeedContext } from './definition';
 import { readRegister, registerValue } from './register';
 import { FEEDS } from './table';
@@ -44,13 +45,15 @@ async function refresh(app: FeedContext): Promise<void> {
   writeKey(app.kv, FEEDS.prodotti.storedCopy, productsUid);
   const offers = FEEDS.offerte.request(app, offersUid);
   const products = FEEDS.prodotti.request(app, productsUid);
-  await Promise.all([applyAnswer(app, 'offerte', offers), applyAnswer(app, 'prodotti', products)]);
+  await Promise.all([applyAnswer(app, 'offerte', offersUid, offers), applyAnswer(app, 'prodotti', productsUid, products)]);
 }
 
-async function applyAnswer(app: FeedContext, feed: 'offerte' | 'prodotti', answer: Promise<unknown>): Promise<void> {
+async function applyAnswer(app: FeedContext, feed: 'offerte' | 'prodotti', uid: string, answer: Promise<unknown>): Promise<void> {
   try {
     const batch = arrayAnswer(await answer);
-    if (batch) await applyBatch(app, feed, batch);
+    if (!batch) return;
+    logBatchAnomalies(app.log, feed, uid, batch);
+    await applyBatch(app, feed, batch);
   } catch (error) {
     // A failed request or batch changes nothing; the next refresh asks for the same events again.
     app.log.warn(`products and offers refresh: ${feed} answer not applied`, error);
