@@ -7,7 +7,7 @@ import { platformPlugin } from './build/platformPlugin';
 import { nativeDisplayPlugin } from './build/nativeDisplayPlugin';
 import { validateNativeSettings } from './build/nativeSettings';
 import { nativeWebBridgePlugin } from './build/nativeWebBridgePlugin';
-import { loadShopConfig, readShopFile, shopConfigPlugin } from './build/shopConfigPlugin';
+import { contentSecurityPolicyPlugin, loadShopConfig, readShopFile, shopConfigPlugin } from './build/shopConfigPlugin';
 
 export default defineConfig(() => {
   const shop = loadShopConfig(__dirname, process.env['SHOP'] ?? 'lumiq', process.env['SERVER_BASE_URL']);
@@ -18,6 +18,7 @@ export default defineConfig(() => {
     base: './',
     plugins: [
       shopConfigPlugin(shop),
+      contentSecurityPolicyPlugin(shop),
       platformPlugin(__dirname, process.env['PLATFORM'] ?? 'web'),
       // Packaged pictures are served from public/ under the paths the screens name ("images/96.png"),
       // so template URLs stay as written instead of becoming module imports.

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { validateShopConfig, type ShopConfig } from '../src/core/config/shopConfig';
+import { contentSecurityPolicy } from './contentSecurityPolicy';
 
 const VIRTUAL_ID = 'virtual:shop-config';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
@@ -26,5 +27,14 @@ export function shopConfigPlugin(config: ShopConfig): Plugin {
     name: 'shop-config',
     resolveId: (id) => (id === VIRTUAL_ID ? RESOLVED_ID : undefined),
     load: (id) => (id === RESOLVED_ID ? `export default ${JSON.stringify(config)};` : undefined),
+  };
+}
+
+/** Writes the content security policy into every page of the build (the app and the lock page). */
+export function contentSecurityPolicyPlugin(config: ShopConfig): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(config) }, injectTo: 'head-prepend' }],
   };
 }

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from '../../../build/contentSecurityPolicy';
+import type { ShopConfig } from '../../../src/core/config/shopConfig';
+import { testShop } from '../../support/app';
+
+const shop = (serverBaseUrl: string, azienda_googlemap: string): ShopConfig => ({
+  configurazione: { ...testShop.configurazione, azienda_googlemap },
+  impostazioni: { ...testShop.impostazioni, serverBaseUrl },
+});
+
+/** The policy as a map from directive to its sources. */
+const directives = (policy: string): Record<string, string> => Object.fromEntries(policy.split('; ').map((directive) => [directive.split(' ')[0], directive.slice(directive.indexOf(' ') + 1)]));
+
+describe('content security policy of the build', () => {
+  it('runs only the build’s scripts and talks only to the shop server', () => {
+    expect(directives(contentSecurityPolicy(shop('https://app.orvanta.it', 'https://maps.google.com/maps?q=Torino&output=embed')))).toEqual({
+      'default-src': "'self'",
+      'script-src': "'self' 'wasm-unsafe-eval'",
+      'style-src': "'self' 'unsafe-inline'",
+      'img-src': "'self' https://app.orvanta.it data:",
+      'connect-src': 'https://app.orvanta.it',
+      'frame-src': 'https://maps.google.com',
+      'worker-src': "'self'",
+      'object-src': "'none'",
+      'base-uri': "'none'",
+      'form-action': "'none'",
+    });
+  });
+
+  it.each([
+    ['a shop without a map frames nothing', 'https://app.orvanta.it', '', "'none'"],
+    ['a build against the stand-in also frames the stand-in’s own map page', 'http://127.0.0.1:8787', 'https://maps.google.com/maps?q=x', 'https://maps.google.com http://127.0.0.1:8787'],
+    ['a map on the stand-in is named once', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787/mappa/6', 'http://127.0.0.1:8787'],
+  ])('%s', (_case, server, map, frames) => {
+    expect(directives(contentSecurityPolicy(shop(server, map)))['frame-src']).toBe(frames);
+  });
+});
