@@ -25,6 +25,8 @@ export interface Log {
   info(message: string, detail?: unknown): void;
   warn(message: string, detail?: unknown): void;
   error(message: string, detail?: unknown): void;
+  /** The last entries the log keeps, oldest first (none for a log that keeps nothing): the support page shows them. */
+  entries(): readonly LogEntry[];
 }
 
 const LEVELS: readonly LogLevel[] = ['debug', 'info', 'warn', 'error'];
@@ -62,6 +64,10 @@ abstract class LevelLog implements Log {
     this.accept('error', message, detail);
   }
 
+  entries(): readonly LogEntry[] {
+    return [];
+  }
+
   protected abstract write(entry: LogEntry): void;
 
   private accept(level: LogLevel, message: string, detail: unknown): void {
@@ -77,6 +83,7 @@ export const silentLog: Log = {
   info: () => undefined,
   warn: () => undefined,
   error: () => undefined,
+  entries: () => [],
 };
 
 /** What the console log needs of `console`. */
@@ -97,23 +104,39 @@ export class ConsoleLog extends LevelLog {
   }
 }
 
-/** Keeps the last `capacity` entries in memory, oldest first: for tests, and for a support screen to show. */
+/** How many entries the app's log keeps for the support page. */
+export const LOG_ENTRIES_KEPT = 100;
+
+/**
+ * Keeps the last `capacity` entries in memory, oldest first: for tests, and for the support page
+ * to show on a phone. `echo` also receives every entry (the console, in development builds).
+ */
 export class MemoryLog extends LevelLog {
   private readonly kept: LogEntry[] = [];
 
   constructor(
     private readonly capacity = 100,
     minimum: LogLevel = 'debug',
+    private readonly echo: Log = silentLog,
   ) {
     super(minimum);
   }
 
-  entries(): readonly LogEntry[] {
+  override entries(): readonly LogEntry[] {
     return [...this.kept];
   }
 
   protected write(entry: LogEntry): void {
+    this.echo[entry.level](entry.message, entry.detail);
     this.kept.push(entry);
     if (this.kept.length > this.capacity) this.kept.splice(0, this.kept.length - this.capacity);
   }
+}
+
+/**
+ * The app's log: every build keeps the last entries for the support page; a development build
+ * also writes every entry, debug included, to the console (on a phone, the system log).
+ */
+export function createAppLog(development: boolean): Log {
+  return development ? new MemoryLog(LOG_ENTRIES_KEPT, 'debug', new ConsoleLog()) : new MemoryLog(LOG_ENTRIES_KEPT, 'info');
 }

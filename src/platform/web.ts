@@ -3,14 +3,13 @@ import { WorkerDatabaseFactory } from './database/browser';
 import { BrowserDevice } from './device';
 import { FetchHttpClient } from './http';
 import { LocalStorageBackingStore, WriteThroughKeyValueStore } from './kvstore';
-import { ConsoleLog, silentLog, type Log } from './log';
+import { createAppLog, type Log } from './log';
 import type { PlatformModule } from './platform';
 import { SilentPushService } from './push';
 import { BrowserStoragePersistence } from './storagePersistence';
 import { IndexedDbCredentialRecords, WebCryptoCredentialStore } from './webCryptoCredentials';
 
-/** Development builds log to the console; production builds log nothing. */
-const createLog = (): Log => (import.meta.env.DEV ? new ConsoleLog() : silentLog);
+const createLog = (): Log => createAppLog(import.meta.env.DEV);
 
 export const openKeyValueStore: PlatformModule['openKeyValueStore'] = (log = createLog()) =>
   WriteThroughKeyValueStore.open(new LocalStorageBackingStore(), (key, error) => log.warn(`stored value not saved: ${key}`, error));

@@ -9,7 +9,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { statusBarColor } from 'virtual:native-display';
 import { FetchHttpClient } from '../http';
 import { WriteThroughKeyValueStore } from '../kvstore';
-import { ConsoleLog, silentLog, type Log } from '../log';
+import { createAppLog, type Log } from '../log';
 import type { PlatformModule } from '../platform';
 import { SilentPushService } from '../push';
 import { BrowserStoragePersistence, keptByTheSystem } from '../storagePersistence';
@@ -20,8 +20,7 @@ import { PreferencesBackingStore } from './preferences';
 import { SecureStorageCredentialStore } from './secureCredentials';
 import { SqliteDatabaseFactory, type SqliteFactoryOptions } from './sqliteDatabase';
 
-/** Development builds log to the console (the phone's system log); production builds log nothing. */
-const createLog = (): Log => (import.meta.env.DEV ? new ConsoleLog() : silentLog);
+const createLog = (): Log => createAppLog(import.meta.env.DEV);
 
 export const openKeyValueStore: PlatformModule['openKeyValueStore'] = (log = createLog()) =>
   WriteThroughKeyValueStore.open(new PreferencesBackingStore(Preferences, log), (key, error) => log.warn(`stored value not saved: ${key}`, error));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConsoleLog, MemoryLog, describeDetail, silentLog, type LogConsole, type LogLevel } from '../../../src/platform/log';
+import { ConsoleLog, MemoryLog, createAppLog, describeDetail, silentLog, type LogConsole, type LogLevel } from '../../../src/platform/log';
 
 function recordingConsole() {
   const lines: [LogLevel, ...unknown[]][] = [];
@@ -57,5 +57,20 @@ describe('log', () => {
     expect(() => log.error('x', cyclic)).not.toThrow();
     expect(() => silentLog.error('x', cyclic)).not.toThrow();
     expect(log.entries()[0]?.detail).toBe('[object Object]');
+  });
+
+  it('the app log of a production build keeps the last entries from info up, for the support page', () => {
+    const log = createAppLog(false);
+    log.debug('feed pass started');
+    log.warn('offerte feed: batch ends below the uid sent', { uid: '40', lastEventId: '30' });
+    expect(log.entries().map(({ level, message, detail }) => [level, message, detail])).toEqual([['warn', 'offerte feed: batch ends below the uid sent', '{"uid":"40","lastEventId":"30"}']]);
+  });
+
+  it('a kept log passes every entry on to its echo', () => {
+    const { target, lines } = recordingConsole();
+    const log = new MemoryLog(10, 'debug', new ConsoleLog(target));
+    log.info('ready');
+    expect(lines).toEqual([['info', 'ready']]);
+    expect(log.entries()).toHaveLength(1);
   });
 });
