@@ -18,7 +18,7 @@ export default defineConfig(() => {
     base: './',
     plugins: [
       shopConfigPlugin(shop),
-      contentSecurityPolicyPlugin(shop),
+      contentSecurityPolicyPlugin(shop, { native }),
       platformPlugin(__dirname, process.env['PLATFORM'] ?? 'web'),
       // Packaged pictures are served from public/ under the paths the screens name ("images/96.png"),
       // so template URLs stay as written instead of becoming module imports.

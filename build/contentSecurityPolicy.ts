@@ -11,7 +11,7 @@ import type { ShopConfig } from '../src/core/config/shopConfig';
  * elements the kit inserts at run time, and a shop's rich text keeps its harmless inline styles
  * (colours, weight, alignment; see the sanitiser). Inline styles cannot run code; scripts stay strict.
  */
-export function contentSecurityPolicy(shop: ShopConfig): string {
+export function contentSecurityPolicy(shop: ShopConfig, build: PolicyBuild = { native: false }): string {
   const server = new URL(shop.impostazioni.serverBaseUrl).origin;
   const maps = mapOrigins(shop);
   const directives: Record<string, readonly string[]> = {
@@ -19,7 +19,8 @@ export function contentSecurityPolicy(shop: ShopConfig): string {
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", server, 'data:'],
-    'connect-src': [server],
+    // The native build's SQLite, when it runs in a browser, fetches its engine from the app's own files.
+    'connect-src': build.native ? ["'self'", server] : [server],
     'frame-src': maps.length > 0 ? maps : ["'none'"],
     'worker-src': ["'self'"],
     'object-src': ["'none'"],
@@ -29,6 +30,11 @@ export function contentSecurityPolicy(shop: ShopConfig): string {
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
+}
+
+export interface PolicyBuild {
+  /** The Android and iOS build (PLATFORM=native), also run in a browser on the runtime's web bridge. */
+  readonly native: boolean;
 }
 
 /**

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { validateShopConfig, type ShopConfig } from '../src/core/config/shopConfig';
-import { contentSecurityPolicy } from './contentSecurityPolicy';
+import { contentSecurityPolicy, type PolicyBuild } from './contentSecurityPolicy';
 
 const VIRTUAL_ID = 'virtual:shop-config';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
@@ -31,10 +31,10 @@ export function shopConfigPlugin(config: ShopConfig): Plugin {
 }
 
 /** Writes the content security policy into every page of the build (the app and the lock page). */
-export function contentSecurityPolicyPlugin(config: ShopConfig): Plugin {
+export function contentSecurityPolicyPlugin(config: ShopConfig, build: PolicyBuild): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(config) }, injectTo: 'head-prepend' }],
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(config, build) }, injectTo: 'head-prepend' }],
   };
 }

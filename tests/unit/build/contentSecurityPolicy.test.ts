@@ -34,4 +34,8 @@ describe('content security policy of the build', () => {
   ])('%s', (_case, server, map, frames) => {
     expect(directives(contentSecurityPolicy(shop(server, map)))['frame-src']).toBe(frames);
   });
+
+  it('lets the native build fetch its own files, which its SQLite engine needs in a browser', () => {
+    expect(directives(contentSecurityPolicy(shop('https://app.orvanta.it', ''), { native: true }))['connect-src']).toBe("'self' https://app.orvanta.it");
+  });
 });
