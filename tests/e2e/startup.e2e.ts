@@ -45,6 +45,8 @@ describe('launch and first-run notice', () => {
     await first.getByRole('button', { name: 'Continua' }).click();
     // A second tab cannot take the database files the first one holds.
     const second = await device.context.newPage();
+    const errors: string[] = [];
+    second.on('pageerror', (error) => errors.push(error.message));
     await second.goto(device.appUrl);
     await second.waitForFunction(() => document.documentElement.dataset['startup'] === 'locked', undefined, { timeout: 30_000 });
 
@@ -67,6 +69,7 @@ describe('launch and first-run notice', () => {
     // Its data is the first tab's: the notice accepted there stays closed.
     await second.locator('.shell-outlet .screen-frame ion-title', { hasText: 'Lumiq' }).waitFor();
     expect(await second.getByRole('button', { name: 'Continua' }).isVisible()).toBe(false);
+    expect(errors).toEqual([]);
   });
 
 });
