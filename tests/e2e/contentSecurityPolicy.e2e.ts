@@ -4,10 +4,19 @@ import { catalogueModule } from '../../src/catalogue/module';
 import { contentModule } from '../../src/content/module';
 import { homeModule } from '../../src/home/module';
 import { messagesModule } from '../../src/messages/module';
+import { acceptNotice, openScreen, overlayGone, shown, SHOWN_SCREEN } from './content/support';
 import { freshDevice } from './support/harness';
+import type { Page } from 'playwright-core';
 
 /** Every screen's address, a parameter filled with an id of the demo seed where one is needed. */
 const SCREENS = [homeModule, catalogueModule, messagesModule, contentModule, accountModule].flatMap((module) => (module.routes ?? []).map((route) => route.url.replace(/:[A-Za-z]+Id$/, '1')));
+
+/** The screen drawn, its overlay gone, and a moment for its pictures and frames to load. */
+async function settled(page: Page): Promise<void> {
+  await page.locator(SHOWN_SCREEN).first().waitFor();
+  await overlayGone(page);
+  await page.waitForTimeout(400);
+}
 
 describe('content security policy', () => {
   it('every page of the build carries the policy, and no screen breaks it', async (context) => {
@@ -27,18 +36,19 @@ describe('content security policy', () => {
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(policy).toContain("object-src 'none'");
     expect(policy).toContain("base-uri 'none'");
-    await page.getByRole('button', { name: 'Continua' }).click();
+    await acceptNotice(page);
+    // Online, so that every screen also asks the server and shows the server's pictures.
+    await page.waitForFunction(() => localStorage.getItem('online') === '1');
 
     for (const screen of SCREENS) {
-      await page.evaluate((hash) => (location.hash = hash), `#${screen}`);
-      await page.waitForFunction((hash) => location.hash === hash, `#${screen}`);
-      await page.waitForLoadState('networkidle');
+      await openScreen(page, `#${screen}`);
+      await settled(page);
     }
-    // A real product, with its picture from the server, and the menu with its icons.
-    await page.evaluate(() => (location.hash = '#/app/offerte'));
-    await page.locator('.shell-outlet > .screen-frame .item-row__main').first().click();
-    await page.locator('.shell-outlet > .screen-frame .prodotto').waitFor();
-    await page.waitForLoadState('networkidle');
+    // A real product, with its picture from the server.
+    await openScreen(page, '#/app/offerte');
+    await shown(page, '.item-row__main').first().click();
+    await shown(page, '.prodotto').waitFor();
+    await settled(page);
 
     await page.goto(device.appUrl.replace('index.html', 'blocco_app.html'));
     await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'locked');

@@ -47,6 +47,9 @@ describe('faults of the device', () => {
     await cdp.send('Browser.grantPermissions', { permissions: ['durableStorage'], origin: new URL(device.appUrl).origin });
     await device.launch();
     expect(await device.page.evaluate(() => navigator.storage.persisted())).toBe(true);
+    await device.page.getByRole('button', { name: 'Continua' }).click();
+    await device.page.evaluate(() => (location.hash = '#/app/supporto'));
+    await device.page.getByText('I dati del negozio sono conservati dal dispositivo.').waitFor();
   });
 
   it('asks for persistent storage at the first start and again at later starts while it is not granted', async (context) => {
@@ -67,5 +70,23 @@ describe('faults of the device', () => {
     expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);
     await device.relaunch();
     await expect.poll(requests).toBe(2);
+
+    // The support page says so, and a long press on that line shows the log's last entries.
+    await page.getByRole('button', { name: 'Continua' }).click();
+    await page.locator('.notice-layer').waitFor({ state: 'detached' });
+    await page.evaluate(() => (location.hash = '#/app/supporto'));
+    const line = page.locator('.shell-outlet > .screen-frame .support-diagnostics__storage');
+    await line.getByText('I dati del negozio non sono protetti').waitFor();
+    const entries = page.locator('.shell-outlet > .screen-frame .support-diagnostics__log li');
+    await line.dispatchEvent('pointerdown');
+    await line.dispatchEvent('pointerup');
+    await page.waitForTimeout(1_000);
+    expect(await entries.count()).toBe(0);
+    await line.dispatchEvent('pointerdown');
+    await entries.first().waitFor();
+    await line.dispatchEvent('pointerup');
+    expect(await entries.allTextContents()).toEqual(expect.arrayContaining([expect.stringMatching(/^\d\d\/\d\d \d\d:\d\d:\d\d WARN persistent storage not granted/)]));
+    await entries.last().scrollIntoViewIfNeeded();
+    await device.screenshot('supporto-log');
   });
 });

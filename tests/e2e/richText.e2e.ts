@@ -26,6 +26,27 @@ function escapes(page: Page, selector: string): Promise<{ outside: string[]; cor
 }
 
 describe('rich text from the server', () => {
+  it('a post whose body tries to lay a box over the whole screen draws only inside its own text box', async (context) => {
+    const device = await freshDevice(context);
+    await device.launch();
+    const { page } = device;
+    await page.getByRole('button', { name: 'Continua' }).click();
+    await page.locator('.notice-layer').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => localStorage.getItem('online') === '1');
+    await shopServer.publish('post', 'I', { IdPost: '9911', TipoPost: '2', Titolo: 'Avviso importante', Testo: `<p>Leggi qui</p>${COVER}`, Stato: '1' });
+
+    // The posts screen catches its feed up; the post then opens from the local database.
+    await page.evaluate(() => (location.hash = '#/app/posts'));
+    await page.locator('.shell-outlet > .screen-frame').getByText('Avviso importante').first().waitFor();
+    await page.evaluate(() => (location.hash = '#/app/posts/9911'));
+    const text = page.locator('.shell-outlet > .screen-frame .post__text');
+    await text.getByText('Sessione scaduta').waitFor();
+    expect(await text.locator('div').first().getAttribute('style')).toBeNull();
+    expect(await escapes(page, '.shell-outlet > .screen-frame .post__text')).toEqual({ outside: [], cornersCovered: false });
+    await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+    await device.screenshot('rich-text-cover-post');
+  });
+
   it('a product text that tries to lay a box over the whole screen draws only inside its own box', async (context) => {
     const device = await freshDevice(context);
     await device.launch();
