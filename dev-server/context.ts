@@ -1,3 +1,4 @@
+import type { ScriptFaults } from './faults/faults';
 import type { Store } from './store/store';
 
 /** What every script, admin route and picture needs, handed down from the server that owns it. */
@@ -7,4 +8,6 @@ export interface DevServerContext {
   readonly now: () => Date;
   /** Picks for the defaults of published records (the product of a new offer). */
   readonly random: () => number;
+  /** Failures asked for through the admin API, taken by the next requests to their scripts. */
+  readonly faults: ScriptFaults;
 }

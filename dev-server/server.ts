@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DevServerContext } from './context';
+import { ScriptFaults } from './faults/faults';
 import { createRequestListener } from './http/router';
 import { seedStore } from './seed/seed';
 import { openStore } from './store/store';
@@ -25,7 +26,7 @@ export const DEFAULT_HOST = '127.0.0.1';
 /** Starts a stand-in with its own store, seeded with the demo shop. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
   const store = await openStore();
-  const context: DevServerContext = { store, now: options.now ?? (() => new Date()), random: options.random ?? Math.random };
+  const context: DevServerContext = { store, now: options.now ?? (() => new Date()), random: options.random ?? Math.random, faults: new ScriptFaults() };
   seedStore(store, context.now());
   const server = createServer(createRequestListener(context));
   const host = options.host ?? DEFAULT_HOST;

@@ -1,5 +1,5 @@
 import type { DevServerContext } from '../context';
-import type { CustomerChanges } from '../store/customers';
+import type { Customer, CustomerChanges } from '../store/customers';
 import { AdminError } from './adminError';
 
 const TEXT_CHANGES = ['puntirac', 'puntispe', 'scaricavinci', 'nome', 'cognome', 'password'] as const;
@@ -26,7 +26,12 @@ export function changeCustomer(body: unknown, { store }: DevServerContext): Reco
     }
   }
   store.customers.update(customer.idutente, changes);
-  const updated = store.customers.byId(customer.idutente) ?? customer;
-  // The answer is shown at the command line: the password stays out of it.
-  return Object.fromEntries(Object.entries(updated).filter(([field]) => field !== 'password'));
+  return accountView(store.customers.byId(customer.idutente) ?? customer);
+}
+
+export type AccountView = Omit<Customer, 'password'>;
+
+/** An account as the admin answers show it, at the command line too: the password stays out. */
+export function accountView(customer: Customer): AccountView {
+  return Object.fromEntries(Object.entries(customer).filter(([field]) => field !== 'password')) as AccountView;
 }

@@ -3,6 +3,7 @@ import { adminJson, type Answer } from '../http/answers';
 import { seedStore } from '../seed/seed';
 import { AdminError } from './adminError';
 import { changeCustomer } from './customer';
+import { addFault } from './fault';
 import { publish, readPublishRequest } from './publish';
 import { changeShopRecord } from './shopRecord';
 import { serverState } from './state';
@@ -14,10 +15,12 @@ const ROUTES: ReadonlyMap<string, AdminRoute> = new Map<string, AdminRoute>([
   ['POST /admin/publish', (body, context) => ({ event: publish(readPublishRequest(body), context) })],
   ['POST /admin/reset', (_body, context) => {
     seedStore(context.store, context.now());
+    context.faults.clear();
     return serverState(context);
   }],
   ['POST /admin/customer', (body, context) => ({ customer: changeCustomer(body, context) })],
   ['POST /admin/shop', (body, context) => ({ azienda: changeShopRecord(body, context) })],
+  ['POST /admin/fail', (body, context) => addFault(body, context)],
 ]);
 
 /** The admin API: JSON in, JSON out; a refused request answers {"error": "..."} with its status. */

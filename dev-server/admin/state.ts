@@ -1,6 +1,7 @@
 import type { DevServerContext } from '../context';
 import { SHOP_ID } from '../shop';
 import { FEED_KINDS, type FeedKind } from '../store/feeds';
+import { accountView, type AccountView } from './customer';
 
 export interface ServerState {
   readonly shop: string;
@@ -8,10 +9,14 @@ export interface ServerState {
   readonly lastEventId: Record<FeedKind, number>;
   readonly customers: number;
   readonly devices: number;
+  /** Every account as it stands, registrations and profile saves included (passwords left out). */
+  readonly accounts: AccountView[];
+  /** Faults waiting per script (see /admin/fail). */
+  readonly faults: Record<string, number>;
 }
 
-/** Counts and last event ids per feed: what a test or a person checks after a publish or a reset. */
-export function serverState({ store }: DevServerContext): ServerState {
+/** Counts and last event ids per feed, the accounts and the waiting faults: what a test or a person checks after a change. */
+export function serverState({ store, faults }: DevServerContext): ServerState {
   const perFeed = (read: (kind: FeedKind) => number) =>
     Object.fromEntries(FEED_KINDS.map((kind) => [kind, read(kind)])) as Record<FeedKind, number>;
   return {
@@ -20,5 +25,7 @@ export function serverState({ store }: DevServerContext): ServerState {
     lastEventId: perFeed((kind) => store.feeds.lastEventId(kind)),
     customers: store.customers.count(),
     devices: store.customers.deviceCount(),
+    accounts: store.customers.all().map(accountView),
+    faults: faults.pending(),
   };
 }

@@ -15,6 +15,7 @@ export const USAGE = `Usage:
   npx tsx dev-server/cli.ts publish <${FEED_KINDS.join('|')}> [--action I|A|R] [--<field> <value> ...]
   npx tsx dev-server/cli.ts customer --email <e-mail> [--puntirac N] [--puntispe N] [--scaricavinci 0|1] [--attivo true|false]
   npx tsx dev-server/cli.ts shop [--<shop record field> <value> ...]
+  npx tsx dev-server/cli.ts fail <script.php> [--status N] [--body <text>] [--drop true] [--times N]
   npx tsx dev-server/cli.ts reset
   npx tsx dev-server/cli.ts state
 Every command takes --server <url> (default ${DEFAULT_SERVER}).
@@ -71,6 +72,18 @@ function shopBody(options: Map<string, string>): unknown {
   return body;
 }
 
+function failBody(script: string | undefined, options: Map<string, string>): unknown {
+  if (script === undefined) throw new UsageError('fail which script? e.g. fail login.php --status 500');
+  const body: Record<string, string | number | boolean> = { script };
+  for (const [name, value] of options) {
+    if (name === 'status' || name === 'times') body[name] = Number(value);
+    else if (name === 'body') body[name] = value;
+    else if (name === 'drop' && (value === 'true' || value === 'false')) body[name] = value === 'true';
+    else throw new UsageError(`unknown option --${name}; fail takes --status, --body, --drop and --times`);
+  }
+  return body;
+}
+
 function customerBody(options: Map<string, string>): unknown {
   const body: Record<string, string | boolean> = {};
   for (const [name, value] of options) {
@@ -95,6 +108,8 @@ export function parseCommand(argv: readonly string[]): AdminRequest {
       return { server, method: 'POST', path: '/admin/customer', body: customerBody(options) };
     case 'shop':
       return { server, method: 'POST', path: '/admin/shop', body: shopBody(options) };
+    case 'fail':
+      return { server, method: 'POST', path: '/admin/fail', body: failBody(kind, options) };
     case 'reset':
       return { server, method: 'POST', path: '/admin/reset', body: {} };
     case 'state':

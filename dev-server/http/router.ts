@@ -20,7 +20,10 @@ const SCRIPT_PATH = /^\/script_app\/([A-Za-z0-9_]+\.php)$/;
 
 const INDEX_TEXT = `Lumiq shop-server stand-in: POST /script_app/<script>.php, pictures under /immagini/, the shop map at ${MAP_PATH}, admin under /admin/.`;
 
-async function route(request: IncomingMessage, context: DevServerContext): Promise<Answer> {
+/** What the router does with a request: answer it, or drop the connection (an asked-for fault). */
+type Outcome = Answer | 'drop';
+
+async function route(request: IncomingMessage, context: DevServerContext): Promise<Outcome> {
   const method = request.method ?? 'GET';
   // A picture path without "/.." reaches us as "//immagini/...", which a URL parser would take for
   // a host name: the leading slashes count as one, as a web server's would.
@@ -30,7 +33,10 @@ async function route(request: IncomingMessage, context: DevServerContext): Promi
     const handler = SCRIPTS.get(script);
     if (!handler) return plainStatus(404, 'Not Found');
     if (method !== 'POST') return plainStatus(405, 'Method Not Allowed');
-    return handler(FormFields.parse(await readBody(request)), context);
+    const fields = FormFields.parse(await readBody(request));
+    const fault = context.faults.take(script);
+    if (fault) return fault.kind === 'drop' ? 'drop' : fault.answer;
+    return handler(fields, context);
   }
   if (pathname.startsWith('/admin/')) return handleAdmin(method, pathname, await readBody(request), context);
   if (pathname.startsWith('/immagini/') && (method === 'GET' || method === 'HEAD')) return servePicture(pathname, context);
@@ -65,7 +71,10 @@ export function createRequestListener(context: DevServerContext): (request: Inco
       return;
     }
     route(request, context).then(
-      (answer) => write(request, response, answer),
+      (outcome) => {
+        if (outcome === 'drop') request.socket.destroy();
+        else write(request, response, outcome);
+      },
       (error: unknown) => {
         if (error instanceof BodyTooLarge) write(request, response, plainStatus(413, 'Payload Too Large'));
         else write(request, response, plainStatus(500, `Internal Server Error: ${error instanceof Error ? error.message : String(error)}`));

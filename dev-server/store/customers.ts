@@ -36,6 +36,7 @@ const TEXT_COLUMNS = [
 const SELECT_BY_EMAIL = 'SELECT * FROM clienti WHERE email = ?';
 const SELECT_BY_ID = 'SELECT * FROM clienti WHERE idutente = ?';
 const COUNT_CUSTOMERS = 'SELECT COUNT(*) AS n FROM clienti';
+const ALL_CUSTOMERS = 'SELECT * FROM clienti ORDER BY idutente';
 const INSERT_CUSTOMER = `INSERT INTO clienti (${TEXT_COLUMNS.join(', ')}, attivo) VALUES (${TEXT_COLUMNS.map(() => '?').join(', ')}, ?) RETURNING idutente`;
 const INSERT_CUSTOMER_WITH_ID = `INSERT INTO clienti (idutente, ${TEXT_COLUMNS.join(', ')}, attivo) VALUES (?, ${TEXT_COLUMNS.map(() => '?').join(', ')}, ?)`;
 /** One statement per column keeps every update a fixed SQL text with bound values. */
@@ -59,6 +60,11 @@ export class CustomerStore {
     if (!/^\d{1,15}$/.test(idutente)) return undefined;
     const row = this.db.all(SELECT_BY_ID, [Number(idutente)])[0];
     return row ? toCustomer(row) : undefined;
+  }
+
+  /** Every account, by id. */
+  all(): Customer[] {
+    return this.db.all(ALL_CUSTOMERS).map(toCustomer);
   }
 
   count(): number {
