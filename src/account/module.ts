@@ -1,29 +1,9 @@
-import type { App } from '../core/app';
 import type { FeatureModule } from '../core/features';
-import { defineShellSlice } from '../core/shell/slices';
 import { KEYS, readText } from '../core/storedKeys';
-import { carica_punti } from './points';
-
-/** The account's shell values, shown by the account screens and the home page. */
-export interface AccountValues {
-  idutente: string;
-  punti_fidelity: string;
-  /** Registration date, shown after "Cliente dal". */
-  account_data: string;
-  account_email: string;
-  msg_benvenuto: string;
-}
-
-export const ACCOUNT_SLICE = defineShellSlice<AccountValues>('account', () => ({ idutente: '', punti_fidelity: '', account_data: '', account_email: '', msg_benvenuto: '' }));
-
-export function accountValues(app: Pick<App, 'slices'>): AccountValues {
-  return app.slices.get(ACCOUNT_SLICE);
-}
-
-/** "Benvenuto" for "M", "Benvenuta" for any other value (also none), then the names. */
-export function welcomeMessage(sesso: string, nome: string, cognome: string): string {
-  return `Benvenut${sesso === 'M' ? 'o' : 'a'} ${nome} ${cognome}`;
-}
+import { login } from './login';
+import { logout } from './logout';
+import { carica_punti, seguiPunti } from './points';
+import { ACCOUNT_SLICE, accountValues, welcomeMessage } from './values';
 
 /** Login, registration, the loyalty card and the profile. */
 export const accountModule: FeatureModule = {
@@ -42,13 +22,16 @@ export const accountModule: FeatureModule = {
     },
   ],
   shellSlice: ACCOUNT_SLICE,
+  shellOperations: { login, logout },
   startup: {
-    // The balance restored from the customer record shows until the points refresh answers.
+    // The balance restored from the customer record shows until the points refresh stores another.
     async stateRestored(app, { record }) {
       const account = accountValues(app);
       account.idutente = readText(app.kv, KEYS.idutente);
       account.punti_fidelity = record.punti;
-      app.bus.on('carica_punti', () => carica_punti(app));
+      seguiPunti(app);
+      const snapshot = { idutente: record.idutente, punti: record.punti };
+      app.bus.on('carica_punti', () => void carica_punti(app, snapshot));
       app.bus.emit('carica_punti');
     },
     async homeComposition(app) {
@@ -60,3 +43,5 @@ export const accountModule: FeatureModule = {
     },
   },
 };
+
+export { accountValues } from './values';

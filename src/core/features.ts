@@ -20,7 +20,12 @@ export interface FeatureModule {
   readonly shellSlice?: ShellSlice<object>;
   /** The start-up steps the feature takes part in. */
   readonly startup?: StartupSteps;
+  /** Operations the feature lends the shell controller, which offers them to every screen. */
+  readonly shellOperations?: Partial<Record<ShellOperation, (app: App) => Promise<void>>>;
 }
+
+/** The shell controller's operations that a feature implements: the customer's login and logout. */
+export type ShellOperation = 'login' | 'logout';
 
 /** The customer record as the state restore read it, every column as text. */
 export type CustomerRecord = Readonly<Record<DatiColumn, string>>;

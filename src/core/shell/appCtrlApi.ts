@@ -5,4 +5,7 @@ export interface AppCtrlApi {
   closeModal(modal: number | string): void;
   /** Whether the first-run notice is open; the template shows it while this is true. */
   readonly noticeOpen: boolean;
+  /** The customer's login and logout, as the listed feature that offers them runs them; nothing without one. */
+  login(): Promise<void>;
+  logout(): Promise<void>;
 }

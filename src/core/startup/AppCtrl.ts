@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { sql } from '../../platform/database';
 import type { App } from '../app';
+import type { ShellOperation } from '../features';
 import type { AppCtrlApi } from '../shell/appCtrlApi';
 import { reactToConnectivity } from '../shell/connectivityReaction';
 import { FIRST_RUN_NOTICE } from '../shell/routes';
@@ -23,6 +24,12 @@ export interface AppCtrl extends AppCtrlApi {
   /** Runs the shell's part of the start-up; call once, when the shell has been built. */
   start(): void;
   blocca_app(message: string): void;
+}
+
+/** Runs an operation the shell lends from the first listed feature that offers it. */
+async function runShellOperation(app: App, operation: ShellOperation): Promise<void> {
+  const run = app.features.find((feature) => feature.shellOperations?.[operation])?.shellOperations?.[operation];
+  await run?.(app);
 }
 
 /** The shell's controller: the first-run notice, connectivity, and the start-up from the version check on. */
@@ -97,6 +104,8 @@ export function createAppCtrl(app: App, hooks: AppCtrlHooks): AppCtrl {
       state.noticeOpen = false;
       acceptNotice();
     },
+    login: () => runShellOperation(app, 'login'),
+    logout: () => runShellOperation(app, 'logout'),
     blocca_app,
     start() {
       app.connectivity.subscribe((online) => reactToConnectivity(app, online));

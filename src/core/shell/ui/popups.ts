@@ -65,9 +65,10 @@ export function createPopups(): Popups {
       await open({ header: title, buttons: ['OK'] }, body);
     },
 
-    async prompt(title, body, fields, confirmLabel) {
+    async prompt(title, body, fields, confirmLabel, options = {}) {
       // Only inputs the user typed into have a value; the others were never filled.
-      const typed = new Map<string, string>();
+      const typed = options.typed ?? {};
+      const values = (): PromptValues => Object.fromEntries(fields.map((field) => [field.name, formInputValue(typed[field.name], field)]));
       const role = await open(
         {
           header: title,
@@ -75,11 +76,13 @@ export function createPopups(): Popups {
             name: field.name,
             type: field.type,
             placeholder: field.placeholder,
+            value: typed[field.name] ?? '',
             attributes: { 'data-field': field.name, 'aria-label': field.placeholder ?? field.name, autocomplete: AUTOCOMPLETE[field.type] },
           })),
           buttons: [
             { text: 'Annulla', role: 'cancel' },
-            { text: confirmLabel, role: 'confirm', cssClass: 'popup-confirm' },
+            // Returning false keeps the prompt open.
+            { text: confirmLabel, role: 'confirm', cssClass: 'popup-confirm', handler: () => options.canConfirm?.(values()) ?? true },
           ],
         },
         body,
@@ -87,13 +90,10 @@ export function createPopups(): Popups {
           element.addEventListener('input', (event) => {
             const input = event.composedPath()[0];
             const name = input instanceof HTMLInputElement ? input.dataset['field'] : undefined;
-            if (input instanceof HTMLInputElement && name !== undefined) typed.set(name, input.value);
+            if (input instanceof HTMLInputElement && name !== undefined) typed[name] = input.value;
           }),
       );
-      if (role !== 'confirm') return null;
-      const values: PromptValues = {};
-      for (const field of fields) values[field.name] = formInputValue(typed.get(field.name), field);
-      return values;
+      return role === 'confirm' ? values() : null;
     },
   };
 }

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { logout } from '../../../src/account/logout';
+import { MemoryCredentialStore } from '../../doubles/credentials';
+import { select } from '../../support/app';
+import { FaultyDatabaseFactory } from '../../support/device';
+import { NodeDatabaseFactory } from '../../../src/platform/database/node';
+import { accountApp } from './support';
+
+const LOGGED_IN = { idutente: '1042', login: '1', email: 'demo@lumiq.it', nome: 'Martina', cognome: 'Bianchi', sesso: 'F', datareg: '12/03/2024' };
+
+describe('logout', () => {
+  it('keeps e-mail, id, password and profile, forgets the customer in the stored keys, then restarts', async () => {
+    const app = await accountApp({ stored: LOGGED_IN, credentials: new MemoryCredentialStore('lumiq26') });
+    await app.db.transaction([{ sql: "UPDATE dati SET idutente = '1042', login = '1', email = 'demo@lumiq.it', nome = 'Martina', cognome = 'Bianchi', punti = '275'" }]);
+    await logout(app);
+    expect((await select(app.db, 'SELECT idutente, login, email, nome, cognome, punti FROM dati'))[0]).toEqual({ idutente: '1042', login: '0', email: 'demo@lumiq.it', nome: 'Martina', cognome: 'Bianchi', punti: '275' });
+    expect(Object.fromEntries(Object.keys(LOGGED_IN).map((key) => [key, app.kv.get(key)]))).toEqual({ ...LOGGED_IN, idutente: '', login: '0', nome: '', cognome: '' });
+    expect(await app.credentials.read()).toBe('lumiq26');
+    expect(app.timeline).toEqual(['loading', 'exitloading', 'alert Logout effettuato', 'restart']);
+  });
+
+  it('shows the popup and restarts when the update fails', async () => {
+    const databases = new FaultyDatabaseFactory(new NodeDatabaseFactory());
+    const app = await accountApp({ stored: LOGGED_IN, databases });
+    databases.failNextStatementMatching(/UPDATE dati SET login/);
+    await logout(app);
+    expect(app.timeline).toEqual(['loading', 'exitloading', 'alert Logout effettuato', 'restart']);
+  });
+});
