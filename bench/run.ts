@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { startDevServer } from '../dev-server/main';
 import { serveStatic } from '../tests/e2e/support/staticServer';
 import { bytesBenchmark } from './bytes';
+import { cardBenchmark } from './card';
 import { contentBenchmark } from './content';
 import { feedBenchmark } from './feed';
 import { killBenchmark } from './kill';
@@ -24,6 +25,7 @@ const BENCHMARKS: Record<string, (site: BenchSite) => Promise<void>> = {
   bytes: bytesBenchmark,
   lighthouse: lighthouseBenchmark,
   content: contentBenchmark,
+  card: cardBenchmark,
 };
 
 async function main(): Promise<void> {
