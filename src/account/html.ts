@@ -7,5 +7,5 @@ export function escapeHtml(text: string): string {
 
 /** A stored value shown in red inside a popup body (the login and reset prompts' e-mail). */
 export function inRed(text: string): string {
-  return `<span class="testo-rosso" style="color:#c40000">${escapeHtml(text)}</span>`;
+  return `<span style="color:#c40000">${escapeHtml(text)}</span>`;
 }

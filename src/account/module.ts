@@ -22,6 +22,7 @@ export const accountModule: FeatureModule = {
     },
   ],
   shellSlice: ACCOUNT_SLICE,
+  // Loaded with the app, not on first use: they must answer offline too, before any cache holds them.
   shellOperations: { login, logout },
   startup: {
     // The balance restored from the customer record shows until the points refresh stores another.

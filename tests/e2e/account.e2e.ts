@@ -111,7 +111,7 @@ describe('login, card and logout', () => {
     const prompt = topPopup(page);
     await prompt.locator('input[data-field="password"]').waitFor();
     expect(await prompt.locator('input[data-field="email"]').count()).toBe(0);
-    const shown = prompt.locator('.alert-message .testo-rosso');
+    const shown = prompt.locator('.alert-message span');
     expect(await shown.textContent()).toBe('demo@lumiq.it');
     expect(await shown.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(196, 0, 0)');
   });
