@@ -168,9 +168,20 @@ describe('login and reset answers', () => {
     await reset('demo@lumiq.it');
     await closePopup(page, 'Attenzione', 'Problemi di collegamento. Riprova.');
   });
+});
 
-  it('offline, sends nothing and shows "Connessione Internet assente." once the prompt has closed', async () => {
+describe('account actions offline', () => {
+  it('offline, sends nothing and shows "Connessione Internet assente." once the prompt has closed', async (context) => {
+    // The installed app: offline, its popups' pieces come from the service worker's cache.
+    const device = await freshDevice(context, { serviceWorkers: 'allow' });
     const { page } = device;
+    await device.launch();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    });
+    await acceptNotice(page);
+    await openScreen(page, '#/app/account', 'Fidelity');
     const requests = recordScriptRequests(page);
     await device.setOnline(false);
     await page.getByRole('button', { name: 'Accedi', exact: true }).click();
