@@ -30,10 +30,10 @@ export const accountModule: FeatureModule = {
       const account = accountValues(app);
       account.idutente = readText(app.kv, KEYS.idutente);
       account.punti_fidelity = record.punti;
-      seguiPunti(app);
       const snapshot = { idutente: record.idutente, punti: record.punti };
       app.bus.on('carica_punti', () => void carica_punti(app, snapshot));
       app.bus.emit('carica_punti');
+      await seguiPunti(app);
     },
     async homeComposition(app) {
       const account = accountValues(app);

@@ -31,14 +31,23 @@ type PointsContext = Pick<App, 'kv' | 'credentials' | 'http' | 'settings' | 'db'
 
 /**
  * The points shown follow the customer record's `punti` for the whole run: a stored balance shows
- * as soon as its write has committed, on whatever screen is open.
+ * as soon as its write has committed, on whatever screen is open. Resolves once the first read is
+ * in, so that the start-up leaves no read of its own running.
  */
-export function seguiPunti(app: Pick<App, 'db' | 'slices'>): void {
+export function seguiPunti(app: Pick<App, 'db' | 'slices'>): Promise<void> {
   const values = accountValues(app);
-  watch(app.db, [sql(READ_POINTS)], ([rows]) => {
-    const punti = rows?.[0]?.['punti'];
-    if (punti !== undefined) values.punti_fidelity = asText(punti);
-  }, { tables: ['dati'] });
+  return new Promise((resolve) => {
+    watch(
+      app.db,
+      [sql(READ_POINTS)],
+      ([rows]) => {
+        const punti = rows?.[0]?.['punti'];
+        if (punti !== undefined) values.punti_fidelity = asText(punti);
+        resolve();
+      },
+      { tables: ['dati'], onError: () => resolve() },
+    );
+  });
 }
 
 /**

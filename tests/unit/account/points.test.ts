@@ -57,7 +57,7 @@ describe('points refresh', () => {
 
   it('online: asks for the snapshot customer, stores the balance as text and shows it', async () => {
     const app = await refreshApp({ json: points('120', '25') });
-    seguiPunti(app);
+    await seguiPunti(app);
     await carica_punti(app, { idutente: '1042', punti: '10' });
     await settle();
     expect(app.http.requests.map((request) => request.body)).toEqual(['idu=1042&idutente=1042&id=6&login=demo%40lumiq.it&psw=lumiq26&app=1']);
