@@ -63,6 +63,8 @@ describe('login, card and logout', () => {
     expect(await page.locator('[data-field="idutente"]').textContent()).toBe('1042');
     expect(await page.locator('[data-field="account_data"]').textContent()).toBe('12/03/2024');
     await device.screenshot('account-logged-in');
+    await page.getByRole('button', { name: 'Logout' }).scrollIntoViewIfNeeded();
+    await device.screenshot('account-logged-in-rows');
     // The suffix still carries the password after the restart, read back from the protected storage.
     expect(bodiesOf(requests, 'punti_ute.php').at(-1)).toBe('idu=1042&idutente=1042&id=6&login=demo%40lumiq.it&psw=lumiq26&app=1');
 
@@ -91,6 +93,11 @@ describe('login, card and logout', () => {
     expect(box).toMatchObject({ x: 0, y: 0, width: 360, height: 640 });
     expect(decodePicture(await enlarged.locator('[data-code="barcode"]').screenshot(), 'CODE_128')).toBe('1042');
     expect(decodePicture(await enlarged.locator('[data-code="qr"]').screenshot(), 'QR_CODE')).toBe('1042');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Chiudi');
+    await page.keyboard.press('Escape');
+    await enlarged.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('carta__codes'))).toBe(true);
+    await card.click();
     await enlarged.click();
     await enlarged.waitFor({ state: 'detached' });
   });
