@@ -8,22 +8,29 @@ export interface GalleryState {
   aperto: boolean;
   /** Counts the openings: each one builds a new viewer. */
   apertura: number;
-  /** The index of the picture on display, 0 to 3. */
+  /** The index of the picture on display. */
   activeSlide: number;
   /** Whether sideways swipes move to another slide (only at the minimum zoom). */
   scorrimento: boolean;
 }
 
-/** The gallery of the presentation screen and the state of its viewer. */
+/**
+ * A gallery and the state of its viewer: by default the presentation screen's, or the pictures
+ * given (a detail screen's picture opens as a one-slide gallery).
+ */
 export class GalleryCtrl {
-  readonly allImages = allImages;
+  readonly allImages: readonly string[];
   /** The minimum zoom of a slide. */
   readonly zoomMin = 1;
   readonly state: GalleryState = reactive<GalleryState>({ aperto: false, apertura: 0, activeSlide: 0, scorrimento: true });
 
+  constructor(images: readonly string[] = allImages) {
+    this.allImages = images;
+  }
+
   /** Opens a new viewer at the picture of `index`. */
   showImages(index: number): void {
-    const slide = Number.isInteger(index) && index >= 0 && index < allImages.length ? index : 0;
+    const slide = Number.isInteger(index) && index >= 0 && index < this.allImages.length ? index : 0;
     Object.assign(this.state, { aperto: true, apertura: this.state.apertura + 1, activeSlide: slide, scorrimento: true } satisfies GalleryState);
   }
 

@@ -107,4 +107,48 @@ describe('gallery viewer with touch', () => {
     await touch.tap([180, 320]);
     await viewer(page).waitFor({ state: 'detached' });
   });
+
+  it("opens a detail screen's picture as a one-slide viewer, loaded at the first tap, zoomed by pinching, closed by a downward swipe or a tap", async () => {
+    const { page } = device;
+    const viewerRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('gallery_viewer')) viewerRequests.push(request.url());
+    });
+    await launchOnline(device);
+    await openScreen(page, '#/app/presentazione');
+    const picture = shown(page, '.presentazione .zoomable__picture');
+    await picture.waitFor();
+    await overlayGone(page);
+    const src = await picture.getAttribute('src');
+    expect(viewerRequests).toEqual([]);
+
+    async function tapDetailPicture(): Promise<void> {
+      const box = await picture.boundingBox();
+      if (!box) throw new Error('the picture is not on screen');
+      await touch.tap([box.x + box.width / 2, box.y + box.height / 2]);
+      await viewer(page).waitFor();
+    }
+
+    await tapDetailPicture();
+    expect(viewerRequests).not.toEqual([]);
+    expect(await viewer(page).getAttribute('aria-label')).toBe('Immagine');
+    expect(await page.locator('.gallery-viewer .swiper-slide').count()).toBe(1);
+    expect(await activePicture(page)).toBe(src);
+    await touch.pinch([180, 320], 60, 260);
+    await expect.poll(() => viewer(page).getAttribute('data-scorrimento')).toBe('0');
+    expect(await pictureScale(page)).toBeGreaterThan(1.5);
+    await touch.pinch([180, 320], 260, 20);
+    await expect.poll(() => viewer(page).getAttribute('data-scorrimento')).toBe('1');
+    await page.waitForTimeout(400);
+    await touch.swipe([180, 200], [180, 520]);
+    await viewer(page).waitFor({ state: 'detached' });
+
+    await page.waitForTimeout(1000);
+    await tapDetailPicture();
+    expect(await pictureScale(page)).toBe(1);
+    const box = await page.locator('.gallery-viewer .swiper-slide-active img').boundingBox();
+    if (!box) throw new Error('the picture is not in the viewer');
+    await touch.tap([box.x + box.width / 2, box.y + box.height / 2]);
+    await viewer(page).waitFor({ state: 'detached' });
+  });
 });
