@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { App } from '../core/app';
 import { detailPicture, formatMoney } from '../core/shell/display';
-import { sql, type Row } from '../platform/database';
+import { sql } from '../platform/database';
+import { readRows } from '../core/readRows';
 import { offerValidity } from './priceLines';
 import { column } from './rows';
 import { PRODUCT_BY_CATALOGUE_ID, joinedOfferPrice } from './productList';
@@ -39,31 +40,23 @@ export class ProdottoCtrl {
    * offers; with two offers the last row read remains, so the screen shows one of them.
    */
   carica_prodotto(): Promise<void> {
-    return withLoadingOverlay(this.app, () => this.load());
-  }
-
-  private async load(): Promise<void> {
     const { app, state } = this;
-    let rows: Row[] = [];
-    try {
-      [rows = []] = await app.db.transaction([sql(PRODUCT_BY_CATALOGUE_ID, this.prodottoId)]);
-    } catch (error) {
-      // An unreadable product shows as an empty screen.
-      app.log.error('product not read', error);
-    }
-    const online = readText(app.kv, KEYS.online);
-    for (const row of rows) {
-      const offerPrice = joinedOfferPrice(row);
-      Object.assign(state, {
-        trovato: true,
-        titolo: column(row, 'titolo'),
-        testo: column(row, 'testo'),
-        foto: detailPicture(column(row, 'foto'), online),
-        prezzo: formatMoney(column(row, 'prezzo')),
-        prezzoOfferta: offerPrice === null ? null : formatMoney(offerPrice),
-        validita: offerPrice === null ? null : offerValidity(column(row, 'datainizio'), column(row, 'datafine')),
-      } satisfies ProdottoState);
-    }
+    return withLoadingOverlay(app, async () => {
+      const rows = await readRows(app, sql(PRODUCT_BY_CATALOGUE_ID, this.prodottoId), 'product not read');
+      const online = readText(app.kv, KEYS.online);
+      for (const row of rows) {
+        const offerPrice = joinedOfferPrice(row);
+        Object.assign(state, {
+          trovato: true,
+          titolo: column(row, 'titolo'),
+          testo: column(row, 'testo'),
+          foto: detailPicture(column(row, 'foto'), online),
+          prezzo: formatMoney(column(row, 'prezzo')),
+          prezzoOfferta: offerPrice === null ? null : formatMoney(offerPrice),
+          validita: offerPrice === null ? null : offerValidity(column(row, 'datainizio'), column(row, 'datafine')),
+        } satisfies ProdottoState);
+      }
+    });
   }
 
   verificadisponibilita(): Promise<void> {

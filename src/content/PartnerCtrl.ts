@@ -4,7 +4,8 @@ import { withLoadingOverlay } from '../core/shell/loading';
 import { KEYS, readText } from '../core/storedKeys';
 import { asText } from '../core/schema/text';
 import { detailPicture } from '../core/shell/display';
-import { sql, type Row } from '../platform/database';
+import { readRows } from '../core/readRows';
+import { sql } from '../platform/database';
 import { addressLines } from './addressLines';
 import { contactRows, type ContactRow } from './contactRows';
 import { mapArea, type MapArea } from './mapArea';
@@ -39,20 +40,10 @@ export class PartnerCtrl {
   ) {}
 
   carica_partner(): Promise<void> {
-    return withLoadingOverlay(this.app, () => this.load());
-  }
-
-  private async load(): Promise<void> {
     const { app, state } = this;
-    let rows: Row[] = [];
-    try {
-      [rows = []] = await app.db.transaction([sql(SHOWN_PARTNER, this.partnerId)]);
-    } catch (error) {
-      // An unreadable partner shows as an empty page.
-      app.log.error('partner not read', error);
-    }
-    const partner = rows[0];
-    if (partner) {
+    return withLoadingOverlay(app, async () => {
+      const [partner] = await readRows(app, sql(SHOWN_PARTNER, this.partnerId), 'partner not read');
+      if (!partner) return;
       const online = readText(app.kv, KEYS.online);
       const { street, town } = addressLines(partner);
       Object.assign(state, {
@@ -66,6 +57,6 @@ export class PartnerCtrl {
         localita: town,
         mappa: mapArea(app.device.platform, online, asText(partner['googlemap'])),
       } satisfies PartnerState);
-    }
+    });
   }
 }

@@ -4,7 +4,8 @@ import { withLoadingOverlay } from '../core/shell/loading';
 import { KEYS, readText } from '../core/storedKeys';
 import { asText } from '../core/schema/text';
 import { detailPicture } from '../core/shell/display';
-import { sql, type Row } from '../platform/database';
+import { readRows } from '../core/readRows';
+import { sql } from '../platform/database';
 import { POST_BY_ID } from './postList';
 
 export interface PostState {
@@ -28,26 +29,16 @@ export class PostCtrl {
   ) {}
 
   carica_post(): Promise<void> {
-    return withLoadingOverlay(this.app, () => this.load());
-  }
-
-  private async load(): Promise<void> {
     const { app, state } = this;
-    let rows: Row[] = [];
-    try {
-      [rows = []] = await app.db.transaction([sql(POST_BY_ID, this.postId)]);
-    } catch (error) {
-      // An unreadable post shows as an empty screen.
-      app.log.error('post not read', error);
-    }
-    const post = rows[0];
-    if (post) {
+    return withLoadingOverlay(app, async () => {
+      const [post] = await readRows(app, sql(POST_BY_ID, this.postId), 'post not read');
+      if (!post) return;
       Object.assign(state, {
         trovato: true,
         titolo: asText(post['titolo']),
         testo: asText(post['testo']),
         foto: detailPicture(asText(post['foto']), readText(app.kv, KEYS.online)),
       } satisfies PostState);
-    }
+    });
   }
 }

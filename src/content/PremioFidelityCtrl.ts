@@ -4,7 +4,8 @@ import { withLoadingOverlay } from '../core/shell/loading';
 import { KEYS, readText } from '../core/storedKeys';
 import { asText } from '../core/schema/text';
 import { detailPicture } from '../core/shell/display';
-import { sql, type Row } from '../platform/database';
+import { readRows } from '../core/readRows';
+import { sql } from '../platform/database';
 import { PRIZE_BY_ID } from './prizeList';
 
 export interface PremioState {
@@ -28,20 +29,10 @@ export class PremioFidelityCtrl {
   ) {}
 
   carica_premio(): Promise<void> {
-    return withLoadingOverlay(this.app, () => this.load());
-  }
-
-  private async load(): Promise<void> {
     const { app, state } = this;
-    let rows: Row[] = [];
-    try {
-      [rows = []] = await app.db.transaction([sql(PRIZE_BY_ID, this.premioId)]);
-    } catch (error) {
-      // An unreadable prize shows as an empty screen.
-      app.log.error('prize not read', error);
-    }
-    const prize = rows[0];
-    if (prize) {
+    return withLoadingOverlay(app, async () => {
+      const [prize] = await readRows(app, sql(PRIZE_BY_ID, this.premioId), 'prize not read');
+      if (!prize) return;
       Object.assign(state, {
         trovato: true,
         titolo: asText(prize['titolo']),
@@ -49,6 +40,6 @@ export class PremioFidelityCtrl {
         testo: asText(prize['testo']),
         foto: detailPicture(asText(prize['foto']), readText(app.kv, KEYS.online)),
       } satisfies PremioState);
-    }
+    });
   }
 }

@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
-import type { App } from '../core/app';
 import { isOnline } from '../core/storedKeys';
 import { asText } from '../core/schema/text';
 import type { ConnectivityReaction } from '../core/shell/screenReactions';
-import { refreshShopRecord, resolveImagePath } from '../server';
-import { readShopRecord } from './shopRecordRead';
+import { resolveImagePath } from '../server';
+import { ShopRecordScreen, type ShopRecordScreenContext } from './shopRecordRead';
 
 export interface PresentazioneState {
   /** Whether the shop record has been read at least once. */
@@ -16,46 +15,32 @@ export interface PresentazioneState {
   foto: string;
 }
 
-type PresentazioneContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings' | 'log'>;
-
 /** The shop's presentation, refreshed from the server when online. */
 export class PresentazioneCtrl {
   readonly state: PresentazioneState = reactive<PresentazioneState>({ letto: false, titolo: '', testo: '', foto: '' });
+  readonly connectivityReaction: ConnectivityReaction;
+  private readonly screen: ShopRecordScreen;
 
-  readonly connectivityReaction: ConnectivityReaction = {
-    onOnline: () => {
-      void this.aggiorna_presentazione();
-    },
-    onOffline: () => {
-      void this.aggiorna_presentazione();
-    },
-  };
-
-  private fills = 0;
-
-  constructor(private readonly app: PresentazioneContext) {}
-
-  async aggiorna_presentazione(): Promise<void> {
-    this.app.bus.emit('loading');
-    if (isOnline(this.app.kv)) await refreshShopRecord(this.app);
-    await this.aggiorna_pagina_presentazione();
-  }
-
-  /** Reads the shop record and fills the screen, the picture chosen by the flag at this moment. */
-  async aggiorna_pagina_presentazione(): Promise<void> {
-    const { app, state } = this;
-    const fill = ++this.fills;
-    const record = await readShopRecord(app);
-    if (fill === this.fills && record) {
+  constructor(app: ShopRecordScreenContext) {
+    // The picture is chosen by the connectivity flag at the moment of each fill.
+    this.screen = new ShopRecordScreen(app, (record) => {
       const serverPicture = asText(record['foto_server']);
-      const online = isOnline(app.kv);
-      Object.assign(state, {
+      Object.assign(this.state, {
         letto: true,
         titolo: asText(record['titolo']),
         testo: asText(record['testo']),
-        foto: online && serverPicture !== '' ? resolveImagePath(app.settings.serverBaseUrl, serverPicture) : asText(record['foto']),
+        foto: isOnline(app.kv) && serverPicture !== '' ? resolveImagePath(app.settings.serverBaseUrl, serverPicture) : asText(record['foto']),
       } satisfies PresentazioneState);
-    }
-    app.bus.emit('exitloading');
+    });
+    this.connectivityReaction = this.screen.connectivityReaction;
+  }
+
+  aggiorna_presentazione(): Promise<void> {
+    return this.screen.refresh();
+  }
+
+  /** Reads the shop record and fills the screen, then lowers the overlay. */
+  aggiorna_pagina_presentazione(): Promise<void> {
+    return this.screen.redisplay();
   }
 }
