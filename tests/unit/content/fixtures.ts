@@ -1,16 +1,45 @@
 import { AZIENDA_COLUMNS } from '../../../src/core/schema/tables';
 import type { SqlValue } from '../../../src/platform/database';
+import { ScriptedServer } from '../../doubles/http';
 import { insertRows, makeApp, withSchema, type TestApp, type TestAppOptions } from '../../support/app';
+import { batchesInTurn, type FeedAnswer } from '../../support/feedBuilders';
 
 export type Fields = Record<string, SqlValue>;
 
-/** A test app with the schema and the seeded shop record, whose bus drives the loading overlay. */
-export async function contentApp(options: TestAppOptions = {}): Promise<TestApp> {
+export interface StoredContent {
+  readonly post?: Fields[];
+  readonly premi?: Fields[];
+  readonly partner?: Fields[];
+}
+
+export interface ContentAppOptions extends TestAppOptions {
+  /** Rows stored before the test begins. */
+  readonly rows?: StoredContent;
+}
+
+/** A test app with the schema, the seeded shop record and the rows given, whose bus drives the loading overlay. */
+export async function contentApp({ rows = {}, ...options }: ContentAppOptions = {}): Promise<TestApp> {
   const app = await withSchema(makeApp(options));
   await insertRows(app.db, 'azienda', [Object.fromEntries(AZIENDA_COLUMNS.map((column) => [column, seedValue(app, column)]))]);
+  await store(app, rows);
   app.bus.on('loading', () => app.loading.show());
   app.bus.on('exitloading', () => app.loading.hide());
   return app;
+}
+
+/**
+ * A list screen after its first load: `feed` answers `batches` in turn, `rows` are stored before,
+ * and `shown` lists the titles of the rows on screen.
+ */
+export async function listScreen<Ctrl extends { state: { righe: readonly { titolo: string }[] } }, End>(
+  screen: { feed: string; online: string; rows: StoredContent; open: (app: TestApp) => Ctrl; load: (ctrl: Ctrl) => Promise<End> },
+  batches: readonly FeedAnswer[],
+) {
+  const server = new ScriptedServer({ [screen.feed]: batchesInTurn(...batches) });
+  const app = await contentApp({ http: server, stored: { online: screen.online }, rows: screen.rows });
+  const ctrl = screen.open(app);
+  const end = await screen.load(ctrl);
+  return { app, server, ctrl, end, shown: () => ctrl.state.righe.map((row) => row.titolo) };
 }
 
 function seedValue(app: TestApp, column: (typeof AZIENDA_COLUMNS)[number]): string {
@@ -47,6 +76,6 @@ export const shopElement = (fields: Record<string, unknown> = {}): Record<string
   Twitter: 'https://www.youtube.com/@lumiq', sito: 'https://www.lumiq.it', note: '<p>Orari</p>', ...fields,
 });
 
-export async function store(app: TestApp, rows: { post?: Fields[]; premi?: Fields[]; partner?: Fields[] }): Promise<void> {
+export async function store(app: TestApp, rows: StoredContent): Promise<void> {
   for (const [table, list] of Object.entries(rows)) await insertRows(app.db, table, list);
 }

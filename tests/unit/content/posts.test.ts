@@ -7,18 +7,12 @@ import { PostsCtrl } from '../../../src/content/PostsCtrl';
 import { select } from '../../support/app';
 import { ScriptedServer } from '../../doubles/http';
 import { batchesInTurn, post, type FeedAnswer } from '../../support/feedBuilders';
-import { contentApp, storedPost, store, type Fields } from './fixtures';
+import { contentApp, listScreen, storedPost, type Fields } from './fixtures';
 
 const titles = (count: number): string[] => Array.from({ length: count }, (_, index) => `Post ${String(index + 1).padStart(2, '0')}`);
 
-async function postsScreen(online: string, posts: Fields[], ...batches: FeedAnswer[]) {
-  const server = new ScriptedServer({ 'leggi_post_v3.php': batchesInTurn(...batches) });
-  const app = await contentApp({ http: server, stored: { online } });
-  await store(app, { post: posts });
-  const ctrl = new PostsCtrl(app);
-  const end = await ctrl.carica_posts();
-  return { app, server, ctrl, end, shown: () => ctrl.state.righe.map((row) => row.titolo) };
-}
+const postsScreen = (online: string, posts: Fields[], ...batches: FeedAnswer[]) =>
+  listScreen({ feed: 'leggi_post_v3.php', online, rows: { post: posts }, open: (app) => new PostsCtrl(app), load: (ctrl) => ctrl.carica_posts() }, batches);
 
 describe('posts list', () => {
   it('shows 15 of 40 by title, then one more per scroll, all 40 after 25 requests and nothing after', async () => {
@@ -115,8 +109,7 @@ describe('post detail', () => {
     ['an unpublished post', { stato: '0' }, '1', 'https://shop.test/p.jpg'],
     ['a post offline', {}, '0', 'images/immagine_offline.png'],
   ])('opens %s by its id', async (_case, fields, online, foto) => {
-    const app = await contentApp({ stored: { online } });
-    await store(app, { post: [storedPost({ idpost: '9', titolo: 'Natale', testo: '<p>Auguri</p>', foto: 'https://shop.test/p.jpg', ...fields })] });
+    const app = await contentApp({ stored: { online }, rows: { post: [storedPost({ idpost: '9', titolo: 'Natale', testo: '<p>Auguri</p>', foto: 'https://shop.test/p.jpg', ...fields })] } });
     const ctrl = new PostCtrl(app, '9');
     await ctrl.carica_post();
     expect(ctrl.state).toEqual({ trovato: true, titolo: 'Natale', testo: '<p>Auguri</p>', foto });
@@ -124,8 +117,7 @@ describe('post detail', () => {
   });
 
   it('shows no picture for a post without one, and nothing for an id that matches none', async () => {
-    const app = await contentApp({ stored: { online: '0' } });
-    await store(app, { post: [storedPost({ idpost: '9' })] });
+    const app = await contentApp({ stored: { online: '0' }, rows: { post: [storedPost({ idpost: '9' })] } });
     const withoutPicture = new PostCtrl(app, '9');
     await withoutPicture.carica_post();
     expect(withoutPicture.state.foto).toBeNull();
@@ -143,9 +135,10 @@ describe('post search', () => {
     ['', ['ABC giochi', "L'albero di Natale", 'Sconti']],
     ['nulla', []],
   ])('%j finds %j among the published Extra posts', async (testo, found) => {
-    const app = await contentApp();
-    await store(app, {
-      post: [storedPost({ titolo: 'Sconti' }), storedPost({ titolo: 'ABC giochi' }), storedPost({ titolo: "L'albero di Natale" }), storedPost({ titolo: 'ABC home', tipopost: '9' }), storedPost({ titolo: 'ABC bozza', stato: '0' })],
+    const app = await contentApp({
+      rows: {
+        post: [storedPost({ titolo: 'Sconti' }), storedPost({ titolo: 'ABC giochi' }), storedPost({ titolo: "L'albero di Natale" }), storedPost({ titolo: 'ABC home', tipopost: '9' }), storedPost({ titolo: 'ABC bozza', stato: '0' })],
+      },
     });
     const ctrl = new CercaPostCtrl(app);
     ctrl.state.testo = `  ${testo} `;
@@ -159,14 +152,17 @@ describe('post search', () => {
 describe('home selection', () => {
   it('fills posts_home with the published type "9" posts by title, pictures only where shown', async () => {
     const server = new ScriptedServer({ 'leggi_post_v3.php': batchesInTurn() });
-    const app = await contentApp({ http: server, stored: { online: '' } });
-    await store(app, {
-      post: [
-        storedPost({ idpost: '2', titolo: 'Saldi', tipopost: '9', foto: '' }),
-        storedPost({ idpost: '1', titolo: 'Benvenuti', tipopost: '9', foto: 'https://shop.test/b.jpg' }),
-        storedPost({ titolo: 'Extra', tipopost: '2' }),
-        storedPost({ titolo: 'Ritirato', tipopost: '9', stato: '0' }),
-      ],
+    const app = await contentApp({
+      http: server,
+      stored: { online: '' },
+      rows: {
+        post: [
+          storedPost({ idpost: '2', titolo: 'Saldi', tipopost: '9', foto: '' }),
+          storedPost({ idpost: '1', titolo: 'Benvenuti', tipopost: '9', foto: 'https://shop.test/b.jpg' }),
+          storedPost({ titolo: 'Extra', tipopost: '2' }),
+          storedPost({ titolo: 'Ritirato', tipopost: '9', stato: '0' }),
+        ],
+      },
     });
     expect(await carica_posts_home(app)).toBe('offline');
     expect(contentValues(app).posts_home).toEqual([
@@ -182,8 +178,7 @@ describe('home selection', () => {
 
   it('its feed pass rewrites tipopost on updates, so a post moves onto the home page', async () => {
     const server = new ScriptedServer({ 'leggi_post_v3.php': batchesInTurn([post({ IdEventi: '4', Azione: 'A', IdPost: '3', TipoPost: '9', Titolo: 'Ora in home' })]) });
-    const app = await contentApp({ http: server, stored: { online: '1' } });
-    await store(app, { post: [storedPost({ idpost: '3', titolo: 'Extra' })] });
+    const app = await contentApp({ http: server, stored: { online: '1' }, rows: { post: [storedPost({ idpost: '3', titolo: 'Extra' })] } });
     expect(await carica_posts_home(app)).toBe('caughtUp');
     expect(contentValues(app).posts_home.map((card) => card.titolo)).toEqual(['Ora in home']);
     expect(app.kv.get('ultimoid_posts')).toBe('4');

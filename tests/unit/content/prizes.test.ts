@@ -2,18 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { PremiFidelityCtrl } from '../../../src/content/PremiFidelityCtrl';
 import { PremioFidelityCtrl } from '../../../src/content/PremioFidelityCtrl';
 import { shownPoints } from '../../../src/content/prizeList';
-import { ScriptedServer } from '../../doubles/http';
 import { batchesInTurn, prize, type FeedAnswer } from '../../support/feedBuilders';
-import { contentApp, storedPrize, store, type Fields } from './fixtures';
+import { contentApp, listScreen, storedPrize, type Fields } from './fixtures';
 
-async function prizesScreen(online: string, prizes: Fields[], ...batches: FeedAnswer[]) {
-  const server = new ScriptedServer({ 'lista_prm_v3.php': batchesInTurn(...batches) });
-  const app = await contentApp({ http: server, stored: { online } });
-  await store(app, { premi: prizes });
-  const ctrl = new PremiFidelityCtrl(app);
-  const end = await ctrl.carica_premi();
-  return { app, server, ctrl, end, shown: () => ctrl.state.righe.map((row) => row.titolo) };
-}
+const prizesScreen = (online: string, prizes: Fields[], ...batches: FeedAnswer[]) =>
+  listScreen({ feed: 'lista_prm_v3.php', online, rows: { premi: prizes }, open: (app) => new PremiFidelityCtrl(app), load: (ctrl) => ctrl.carica_premi() }, batches);
 
 describe('prize catalogue', () => {
   it('lists 900, 200 and 50 points as 50, 200, 900, equal points by title, only prizes on offer', async () => {
@@ -86,8 +79,7 @@ describe('prize catalogue', () => {
 
 describe('prize detail', () => {
   it('opens a prize that is not on offer by its id, with the stored points unconverted', async () => {
-    const app = await contentApp({ stored: { online: '1' } });
-    await store(app, { premi: [storedPrize({ idpremio: '4', titolo: 'Thermos', punti: '450.5', testo: '<p>Inox</p>', foto: 'https://shop.test/th.jpg', stato: '0' })] });
+    const app = await contentApp({ stored: { online: '1' }, rows: { premi: [storedPrize({ idpremio: '4', titolo: 'Thermos', punti: '450.5', testo: '<p>Inox</p>', foto: 'https://shop.test/th.jpg', stato: '0' })] } });
     const ctrl = new PremioFidelityCtrl(app, '4');
     await ctrl.carica_premio();
     expect(ctrl.state).toEqual({ trovato: true, titolo: 'Thermos', punti: '450.5', testo: '<p>Inox</p>', foto: 'https://shop.test/th.jpg' });
@@ -97,8 +89,7 @@ describe('prize detail', () => {
     ['offline with a picture', '0', 'https://shop.test/th.jpg', 'images/immagine_offline.png'],
     ['offline without one', '0', '', null],
   ])('shows %s as the detail rule says', async (_case, online, foto, shown) => {
-    const app = await contentApp({ stored: { online } });
-    await store(app, { premi: [storedPrize({ idpremio: '4', foto })] });
+    const app = await contentApp({ stored: { online }, rows: { premi: [storedPrize({ idpremio: '4', foto })] } });
     const ctrl = new PremioFidelityCtrl(app, '4');
     await ctrl.carica_premio();
     expect(ctrl.state.foto).toBe(shown);
