@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
+import { loginAsDemo } from './support/account';
 import { freshDevice } from './support/harness';
 import { serveStatic, type StaticServer } from './support/staticServer';
 
@@ -38,7 +39,7 @@ function builtTexts(folder: string): string[] {
 }
 
 describe('the native build in chromium', () => {
-  it('goes through the first-run notice, a feed and a restart on the plugins, with no unhandled failure', async (context) => {
+  it('goes through the first-run notice, a feed, a login and a restart on the plugins, with no unhandled failure', async (context) => {
     const device = await freshDevice(context, { appUrl: site.url });
     const { page } = device;
     const failures: string[] = [];
@@ -69,16 +70,21 @@ describe('the native build in chromium', () => {
     expect(stored).toMatchObject({ dbname: 'lumiq', plainDbname: null });
     expect(stored.databases).toContain('jeepSqliteStore');
 
-    // A restart: the start page again, the acceptance and the offers read back from the plugins' storage.
-    await page.evaluate(() => {
-      history.replaceState(null, '', `${location.pathname}#/app/home`);
-      location.reload();
-    });
-    await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done', undefined, { timeout: 30_000 });
-    await page.waitForTimeout(500);
+    // The login ends with the app's restart; the customer's values come back from the plugins' storage.
+    await loginAsDemo(device);
+    await page.locator('.shell-outlet .home-grid').waitFor();
+    expect(await page.locator('.shell-outlet .login-button').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.login'))).toBe('1');
+    await device.screenshot('native-logged-in');
+
+    // Another start: still logged in, the notice accepted, the offers there, the password nowhere in clear.
+    await device.relaunch();
+    await page.locator('.shell-outlet .home-grid').waitFor();
     expect(await continua.isVisible()).toBe(false);
+    expect(await page.locator('.shell-outlet .login-button').count()).toBe(0);
     await page.locator('.home-grid__button', { hasText: 'Offerte' }).click();
     await expect.poll(() => page.locator('.shell-outlet > .screen-frame .item-row__title').first().textContent()).toBe(offerTitle);
+    expect(await page.evaluate(() => Object.values(localStorage).filter((value) => value.includes('lumiq26')))).toEqual([]);
 
     expect(failures).toEqual([]);
   });
