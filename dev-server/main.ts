@@ -1,6 +1,7 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { vapidFromEnvironment } from './push/webPushSender';
 import { DEFAULT_HOST, DEFAULT_PORT, startDevServer } from './server';
 
 export { startDevServer, type DevServerOptions, type RunningDevServer } from './server';
@@ -11,7 +12,7 @@ async function main(): Promise<void> {
   });
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be a port number, not ${values.port}`);
-  const server = await startDevServer({ port, host: values.host });
+  const server = await startDevServer({ port, host: values.host, vapid: vapidFromEnvironment(process.env) });
   console.log(`Lumiq shop-server stand-in listening on ${server.url}`);
   const stop = () => {
     void server.close().then(() => process.exit(0));

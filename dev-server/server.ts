@@ -1,8 +1,11 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { VapidDetails } from 'web-push';
 import type { DevServerContext } from './context';
 import { ScriptFaults } from './faults/faults';
 import { createRequestListener } from './http/router';
+import { StandInChannel } from './push/standInChannel';
+import { WebPushSender } from './push/webPushSender';
 import { seedStore } from './seed/seed';
 import { openStore } from './store/store';
 
@@ -12,6 +15,8 @@ export interface DevServerOptions {
   readonly host?: string;
   readonly now?: () => Date;
   readonly random?: () => number;
+  /** The shop's VAPID key pair; without it notices reach only the stand-in channel's devices. */
+  readonly vapid?: VapidDetails | null;
 }
 
 export interface RunningDevServer {
@@ -26,7 +31,8 @@ export const DEFAULT_HOST = '127.0.0.1';
 /** Starts a stand-in with its own store, seeded with the demo shop. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
   const store = await openStore();
-  const context: DevServerContext = { store, now: options.now ?? (() => new Date()), random: options.random ?? Math.random, faults: new ScriptFaults() };
+  const push = { standIn: new StandInChannel(), webPush: options.vapid ? new WebPushSender(options.vapid) : null };
+  const context: DevServerContext = { store, now: options.now ?? (() => new Date()), random: options.random ?? Math.random, faults: new ScriptFaults(), push };
   seedStore(store, context.now());
   const server = createServer(createRequestListener(context));
   const host = options.host ?? DEFAULT_HOST;
@@ -47,6 +53,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   return {
     url: `http://${shownHost}:${port}`,
     close: () => new Promise<void>((resolve, reject) => {
+      push.standIn.closeAll();
       server.close((error) => {
         store.db.close();
         if (error) reject(error);

@@ -1,4 +1,5 @@
 import type { DevServerContext } from '../context';
+import { sendMessageNotice, type PushSummary } from '../push/messageNotice';
 import { FEEDS, isAction, isFeedKind, recordFields, recordKey, type Action, type FeedKind, type WireRecord } from '../store/feeds';
 import { AdminError } from './adminError';
 import { newRecord } from './defaults';
@@ -48,4 +49,14 @@ export function publish({ kind, action, record }: PublishRequest, context: DevSe
   if (action === 'A' && !stored) throw new AdminError(404, `no ${kind} ${recordKey(spec, record)} to change`);
   const full = stored ? { ...stored, ...record } : newRecord(kind, record, context);
   return context.store.feeds.publish(kind, action, full);
+}
+
+/**
+ * Publishes, and for a message sent anew ("I" or "R"; a correction "A" is not news) sends its push
+ * notice to the recipient's devices. Answers the event, and for a message how many devices heard of it.
+ */
+export async function publishAndNotify(request: PublishRequest, context: DevServerContext): Promise<{ event: WireRecord; push?: PushSummary }> {
+  const event = publish(request, context);
+  if (request.kind !== 'message' || request.action === 'A') return { event };
+  return { event, push: await sendMessageNotice(context, event) };
 }

@@ -4,7 +4,7 @@ import { seedStore } from '../seed/seed';
 import { AdminError } from './adminError';
 import { changeCustomer } from './customer';
 import { addFault } from './fault';
-import { publish, readPublishRequest } from './publish';
+import { publishAndNotify, readPublishRequest } from './publish';
 import { changeShopRecord } from './shopRecord';
 import { serverState } from './state';
 
@@ -12,7 +12,7 @@ type AdminRoute = (body: unknown, context: DevServerContext) => unknown;
 
 const ROUTES: ReadonlyMap<string, AdminRoute> = new Map<string, AdminRoute>([
   ['GET /admin/state', (_body, context) => serverState(context)],
-  ['POST /admin/publish', (body, context) => ({ event: publish(readPublishRequest(body), context) })],
+  ['POST /admin/publish', (body, context) => publishAndNotify(readPublishRequest(body), context)],
   ['POST /admin/reset', (_body, context) => {
     seedStore(context.store, context.now());
     context.faults.clear();
@@ -24,7 +24,7 @@ const ROUTES: ReadonlyMap<string, AdminRoute> = new Map<string, AdminRoute>([
 ]);
 
 /** The admin API: JSON in, JSON out; a refused request answers {"error": "..."} with its status. */
-export function handleAdmin(method: string, pathname: string, bodyText: string, context: DevServerContext): Answer {
+export async function handleAdmin(method: string, pathname: string, bodyText: string, context: DevServerContext): Promise<Answer> {
   const route = ROUTES.get(`${method} ${pathname}`);
   if (!route) return adminJson(404, { error: `no admin route ${method} ${pathname}`, routes: [...ROUTES.keys()] });
   let body: unknown = {};
@@ -36,7 +36,7 @@ export function handleAdmin(method: string, pathname: string, bodyText: string, 
     }
   }
   try {
-    return adminJson(200, route(body, context));
+    return adminJson(200, await route(body, context));
   } catch (error) {
     if (error instanceof AdminError) return adminJson(error.status, { error: error.message });
     throw error;

@@ -18,7 +18,10 @@ const CORS_HEADERS: Readonly<Record<string, string>> = {
 
 const SCRIPT_PATH = /^\/script_app\/([A-Za-z0-9_]+\.php)$/;
 
-const INDEX_TEXT = `Lumiq shop-server stand-in: POST /script_app/<script>.php, pictures under /immagini/, the shop map at ${MAP_PATH}, admin under /admin/.`;
+const INDEX_TEXT = `Lumiq shop-server stand-in: POST /script_app/<script>.php, pictures under /immagini/, the shop map at ${MAP_PATH}, admin under /admin/, push channel at /push/canale.`;
+
+/** The stand-in push channel: an event stream per device (see push/standInChannel.ts). */
+const PUSH_CHANNEL_PATH = '/push/canale';
 
 /** What the router does with a request: answer it, or drop the connection (an asked-for fault). */
 type Outcome = Answer | 'drop';
@@ -68,6 +71,11 @@ export function createRequestListener(context: DevServerContext): (request: Inco
       const asked = request.headers['access-control-request-headers'];
       response.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Allow-Headers': asked ?? 'Content-Type' });
       response.end();
+      return;
+    }
+    const url = new URL(request.url ?? '/', 'http://stand-in');
+    if (request.method === 'GET' && url.pathname === PUSH_CHANNEL_PATH) {
+      context.push.standIn.connect(response, url.searchParams.get('token'), CORS_HEADERS);
       return;
     }
     route(request, context).then(

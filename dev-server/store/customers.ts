@@ -25,6 +25,13 @@ export interface Customer {
   readonly attivo: boolean;
 }
 
+/** A device registered for push notices: its token, its type ("and", "ios" or other) and its customer, if any. */
+export interface Device {
+  readonly token: string;
+  readonly tipodevice: string;
+  readonly idutente: string;
+}
+
 export type NewCustomer = Omit<Customer, 'idutente'>;
 export type CustomerChanges = Partial<NewCustomer>;
 
@@ -46,6 +53,9 @@ const UPDATE_COLUMN: Readonly<Record<(typeof TEXT_COLUMNS)[number] | 'attivo', s
 const UPSERT_DEVICE = 'INSERT INTO dispositivi (token, tipodevice, idutente) VALUES (?, ?, ?) ON CONFLICT (token) DO UPDATE SET tipodevice = excluded.tipodevice, idutente = excluded.idutente';
 const LINK_DEVICE = "INSERT INTO dispositivi (token, tipodevice, idutente) VALUES (?, '', ?) ON CONFLICT (token) DO UPDATE SET idutente = excluded.idutente";
 const COUNT_DEVICES = 'SELECT COUNT(*) AS n FROM dispositivi';
+const SELECT_DEVICES = 'SELECT token, tipodevice, idutente FROM dispositivi ORDER BY rowid';
+const SELECT_DEVICES_OF = 'SELECT token, tipodevice, idutente FROM dispositivi WHERE idutente = ? ORDER BY rowid';
+const DELETE_DEVICE = 'DELETE FROM dispositivi WHERE token = ?';
 
 export class CustomerStore {
   constructor(private readonly db: StoreDatabase) {}
@@ -100,9 +110,26 @@ export class CustomerStore {
     this.db.run(LINK_DEVICE, [token, idutente]);
   }
 
+  /** Every registered device, the ones of no customer included (broadcast notices). */
+  devices(): Device[] {
+    return this.db.all(SELECT_DEVICES).map(toDevice);
+  }
+
+  devicesOf(idutente: string): Device[] {
+    return this.db.all(SELECT_DEVICES_OF, [idutente]).map(toDevice);
+  }
+
+  removeDevice(token: string): void {
+    this.db.run(DELETE_DEVICE, [token]);
+  }
+
   deviceCount(): number {
     return Number(this.db.all(COUNT_DEVICES)[0]?.['n'] ?? 0);
   }
+}
+
+function toDevice(row: Row): Device {
+  return { token: String(row['token'] ?? ''), tipodevice: String(row['tipodevice'] ?? ''), idutente: String(row['idutente'] ?? '') };
 }
 
 function toCustomer(row: Row): Customer {
