@@ -1,7 +1,64 @@
 import type { App } from '../core/app';
+import type { PushOptions, PushSession } from '../platform/push';
+import { sql } from '../platform/database';
+import { ins_token } from '../server';
+
+export const NEW_MESSAGE_TITLE = 'Hai un nuovo messaggio!';
+export const MESSAGES_URL = '/app/messaggi';
+
+const WRITE_RECORD_TOKEN = 'UPDATE dati SET token = ?';
+
+type PushContext = Pick<App, 'kv' | 'db' | 'push' | 'device' | 'popups' | 'navigation' | 'credentials' | 'http' | 'settings' | 'log'>;
+
+/** The service's options: texts, as the native plugins take them. Notices waiting in the tray stay. */
+export function pushOptions(kv: App['kv']): PushOptions {
+  return {
+    android: { senderID: kv.get('idsender') ?? '', clearNotifications: 'false' },
+    ios: { alert: 'true', badge: 'true', sound: 'true' },
+  };
+}
 
 /**
- * The push set-up, run once the device is ready at every start. The push notices feature fills it
- * in; until then the device registers for nothing and `tipodevice` stays absent.
+ * The push set-up, run once the device is ready at every start: initialise the service; handle
+ * registrations only in a run that is online at this moment (an offline run leaves the token to a
+ * later run); turn every notice into the popup that leads to the messages; ignore errors.
  */
-export function avvia_push(_app: App): void {}
+export function avvia_push(app: PushContext): void {
+  const session = app.push.init(pushOptions(app.kv));
+  if (app.kv.get('online') === '1') session.onRegistration(({ registrationId }) => void registra_token(app, registrationId));
+  session.onNotification(() => void notifica_messaggio(app, session));
+  session.onError(() => undefined);
+}
+
+/** The device type the server is told: only Android and iOS have one; elsewhere the stored one stays. */
+function deviceType(platform: App['device']['platform']): string | null {
+  if (platform === 'android') return 'and';
+  if (platform === 'ios') return 'ios';
+  return null;
+}
+
+/**
+ * A registration: the id becomes the stored token and the customer record's, and is sent to the
+ * shop server with the device type and the customer. The request and the record write run one
+ * after the other and end independently; a failure of either is not retried in this run.
+ */
+export async function registra_token(app: PushContext, registrationId: string): Promise<void> {
+  app.kv.set('token', registrationId);
+  const tipodevice = deviceType(app.device.platform);
+  if (tipodevice !== null) app.kv.set('tipodevice', tipodevice);
+  const sent = ins_token(app, app.kv.get('tipodevice') ?? '', registrationId).catch((error: unknown) => app.log.warn('push token not sent', error));
+  // Without a customer record the UPDATE changes no row: the token is still stored and sent.
+  const written = app.db.transaction([sql(WRITE_RECORD_TOKEN, registrationId)]).catch((error: unknown) => app.log.warn('push token not written to the customer record', error));
+  await Promise.all([sent, written]);
+}
+
+/**
+ * A notice: the popup opens, the service is told at once that the notice is handled, and closing
+ * the popup shows the messages. Opening the screen that is already shown leaves it as it is.
+ */
+export async function notifica_messaggio(app: PushContext, session: PushSession): Promise<void> {
+  const closed = app.popups.alert(NEW_MESSAGE_TITLE);
+  void session.finish();
+  await closed;
+  app.navigation.open(MESSAGES_URL);
+}

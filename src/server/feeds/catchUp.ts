@@ -31,6 +31,15 @@ type StepOutcome = Exclude<CatchUpEnd, 'caughtUp'> | { readonly progressed: bool
 const stepKey = (feed: string): string => `feed-step/${feed}`;
 
 /**
+ * Runs a single pass of a feed (not a cycle: the start-up unread sync) apart from the other
+ * passes of that feed, as the steps of a cycle are: joined by one of its own variant, waiting for
+ * one of another. The task reads the register itself, once its turn has come.
+ */
+export function runFeedPassApart<T>(app: Pick<FeedContext, 'flights'>, pass: FeedPass, task: () => Promise<T>): Promise<T> {
+  return app.flights.run(stepKey(pass.feed), pass.variant ?? '', task);
+}
+
+/**
  * The catch-up cycle of a screen: load; when online, ask the feed for the events after the
  * register, apply them, load again, and ask again until a batch brings nothing new, then load once
  * more and end. Ends without asking when offline, at a failed request (after `onRequestFailed`),

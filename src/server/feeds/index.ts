@@ -6,7 +6,7 @@ export type { FeedContext, FeedName, FeedPass, FeedVariants, MessagesVariant, Po
 export { FEEDS } from './table';
 export { batchAnomalies, logBatchAnomalies, type BatchAnomalies } from './batchAnomalies';
 export { applyBatch, planBatch, type BatchPlan, type BatchResult, type VariantArgument } from './applyBatch';
-export { runCatchUpCycle, type CatchUpEnd, type CatchUpOptions } from './catchUp';
+export { runCatchUpCycle, runFeedPassApart, type CatchUpEnd, type CatchUpOptions } from './catchUp';
 export { copyRegisterToStoredCopy, readRegister, registerValue } from './register';
 export { refreshProductsAndOffers, subscribeProductsAndOffersRefresh } from './refresh';
 export { prizePoints } from './prizePoints';

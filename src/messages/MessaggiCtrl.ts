@@ -1,0 +1,117 @@
+import { reactive } from 'vue';
+import type { App } from '../core/app';
+import { detailPicture } from '../core/shell/display';
+import { sql, type Row } from '../platform/database';
+import { runCatchUpCycle, textValue, type CatchUpEnd } from '../server';
+import { openableLink } from './link';
+
+export const LOGIN_NOTICE = 'Accedi per visualizzare i messaggi';
+export const EMPTY_NOTICE = 'Nessun messaggio';
+export const ACCOUNT_URL = '/app/account';
+
+/** The ten newest messages by their id taken as a number. */
+export const NEWEST_MESSAGES = 'SELECT idmessaggio, idmit, titolo, messaggio, immagine, datainvio, link FROM messaggi ORDER BY CAST(idmessaggio AS INTEGER) DESC LIMIT 10';
+const MARK_ALL_READ = "UPDATE messaggi SET letto = '1'";
+
+/** One message as a chat bubble. */
+export interface Bolla {
+  readonly idmessaggio: string;
+  /** The shop's messages ("0" sender) on the left, the others on the right. */
+  readonly lato: 'sinistra' | 'destra';
+  readonly titolo: string;
+  /** Rich text, rendered once its active content is removed. */
+  readonly messaggio: string;
+  /** The picture to show (zoomable), or null for none. */
+  readonly immagine: string | null;
+  /** The address "Apri link" opens, or null for no button. */
+  readonly link: string | null;
+  /** The signature line: the notice signature, " / ", the send date. */
+  readonly firma: string;
+}
+
+export interface MessaggiState {
+  /** "Messaggi da " and the shop's name. */
+  intestazione: string;
+  /** The notice block's text, or null while it is hidden. */
+  avviso: string | null;
+  /** Whether the notice block shows "Vai al login". */
+  vaiAlLogin: boolean;
+  bolle: Bolla[];
+}
+
+type MessaggiContext = Pick<App, 'db' | 'kv' | 'bus' | 'shell' | 'push' | 'navigation' | 'flights' | 'credentials' | 'http' | 'settings' | 'log'>;
+
+const column = (row: Row, name: string): string => textValue(row[name]);
+
+export function bolla(row: Row, sign: string, online: string): Bolla {
+  const datainvio = column(row, 'datainvio');
+  return {
+    idmessaggio: column(row, 'idmessaggio'),
+    lato: column(row, 'idmit') === '0' ? 'sinistra' : 'destra',
+    titolo: column(row, 'titolo'),
+    messaggio: column(row, 'messaggio'),
+    immagine: detailPicture(column(row, 'immagine'), online),
+    link: openableLink(column(row, 'link')),
+    firma: `${sign} / ${datainvio}`,
+  };
+}
+
+/** The messages inbox, built anew at every visit. */
+export class MessaggiCtrl {
+  readonly state: MessaggiState;
+
+  constructor(private readonly app: MessaggiContext) {
+    this.state = reactive<MessaggiState>({ intestazione: `Messaggi da ${app.kv.get('denominazione') ?? ''}`, avviso: null, vaiAlLogin: false, bolle: [] });
+  }
+
+  /**
+   * Entering the screen: every message read and the icon badge cleared (issued before the list
+   * is read), the list and its synchronisation, and the badge on the navigation bar emptied at
+   * once. Resolves when the synchronisation has ended.
+   */
+  entra(): Promise<CatchUpEnd | 'loggedOut'> {
+    const marked = this.app.db.transaction([sql(MARK_ALL_READ)]).catch((error: unknown) => this.app.log.warn('messages not marked read', error));
+    void this.app.push.clearBadge();
+    const listed = this.carica_messaggi(marked);
+    this.app.bus.emit('azzera_messaggi_non_letti');
+    return listed;
+  }
+
+  /** The list and its catch-up cycle; logged out, only the notice with "Vai al login". */
+  async carica_messaggi(after: Promise<unknown> = Promise.resolve()): Promise<CatchUpEnd | 'loggedOut'> {
+    const { app, state } = this;
+    if (app.kv.get('login') !== '1') {
+      Object.assign(state, { avviso: LOGIN_NOTICE, vaiAlLogin: true, bolle: [] });
+      return 'loggedOut';
+    }
+    await after;
+    return runCatchUpCycle(app, {
+      feed: 'messaggi',
+      variant: 'carica_messaggi_step2',
+      load: () => this.leggi(),
+      onRequestFailed: () => app.bus.emit('exitloading'),
+    });
+  }
+
+  vaiAlLogin(): void {
+    this.app.navigation.open(ACCOUNT_URL);
+  }
+
+  /** One load of the cycle: the ten newest rows as bubbles, or the empty notice. */
+  private async leggi(): Promise<void> {
+    const { app, state } = this;
+    app.bus.emit('loading');
+    let rows: Row[] = [];
+    try {
+      [rows = []] = await app.db.transaction([sql(NEWEST_MESSAGES)]);
+    } catch (error) {
+      app.log.warn('messages not read', error);
+    }
+    const sign = app.kv.get('sign') ?? '';
+    const online = app.kv.get('online') ?? '';
+    // The list is replaced whole once read, so that a reload never shows an empty screen between.
+    state.bolle = rows.map((row) => bolla(row, sign, online));
+    Object.assign(state, rows.length > 0 ? { avviso: null, vaiAlLogin: false } : { avviso: EMPTY_NOTICE, vaiAlLogin: false });
+    app.bus.emit('exitloading');
+  }
+}

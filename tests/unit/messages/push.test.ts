@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { avvia_push } from '../../../src/messages/push';
+import { select, settle } from '../../support/app';
+import { ScriptedServer } from '../../doubles/http';
+import { messagesApp, type MessagesApp } from './support';
+
+async function started(stored: Record<string, string>, platform: 'android' | 'ios' | 'other' = 'android', server = new ScriptedServer({ 'ins_token.php': { text: '0' } })): Promise<MessagesApp> {
+  const app = await messagesApp({ stored, http: server, platform });
+  avvia_push(app);
+  return app;
+}
+
+const tokenRequests = (app: MessagesApp) => app.http.requestsTo('ins_token.php').map((request) => request.fields);
+const recordToken = async (app: MessagesApp) => (await select(app.db, 'SELECT token FROM dati'))[0]?.['token'];
+
+describe('push set-up', () => {
+  it('initialises the service with the sender id and the options as texts', async () => {
+    const app = await started({ online: '1' });
+    expect(app.push.initialisations).toEqual([{ android: { senderID: '480215937164', clearNotifications: 'false' }, ios: { alert: 'true', badge: 'true', sound: 'true' } }]);
+  });
+
+  it.each<['android' | 'ios', string]>([
+    ['android', 'and'],
+    ['ios', 'ios'],
+  ])('on %s a registration stores the token and the type %j, sends them in order and writes the record', async (platform, tipodevice) => {
+    const app = await started({ online: '1', idutente: '1042' }, platform);
+    app.push.register('tok-1');
+    await settle();
+    expect(app.kv.get('token')).toBe('tok-1');
+    expect(app.kv.get('tipodevice')).toBe(tipodevice);
+    expect(tokenRequests(app)).toEqual([[['tipodevice', tipodevice], ['token', 'tok-1'], ['idutente', '1042'], ['id', '6']]]);
+    expect(await recordToken(app)).toBe('tok-1');
+  });
+
+  it('on another platform keeps the stored device type, and sends an empty one when none was ever stored', async () => {
+    const app = await started({ online: '1' }, 'other');
+    app.push.register('tok-web');
+    await settle();
+    expect(app.kv.get('tipodevice')).toBeNull();
+    expect(tokenRequests(app)[0]).toEqual([['tipodevice', ''], ['token', 'tok-web'], ['idutente', ''], ['id', '6']]);
+
+    const earlier = await started({ online: '1', tipodevice: 'ios' }, 'other');
+    earlier.push.register('tok-web');
+    await settle();
+    expect(earlier.kv.get('tipodevice')).toBe('ios');
+  });
+
+  it('replaces the token with a new registration id and sends it again', async () => {
+    const app = await started({ online: '1', idutente: '1042' });
+    app.push.register('tok-1');
+    await settle();
+    app.push.register('tok-2');
+    await settle();
+    expect(app.kv.get('token')).toBe('tok-2');
+    expect(await recordToken(app)).toBe('tok-2');
+    expect(tokenRequests(app).map((fields) => fields[1])).toEqual([['token', 'tok-1'], ['token', 'tok-2']]);
+  });
+
+  it('keeps the token when the request fails, and still sends it when there is no customer record', async () => {
+    const app = await started({ online: '1' }, 'android', new ScriptedServer({ 'ins_token.php': 'unreachable' }));
+    await app.db.transaction([{ sql: 'DELETE FROM dati', params: [] }]);
+    app.push.register('tok-1');
+    await settle();
+    expect(app.kv.get('token')).toBe('tok-1');
+    expect(tokenRequests(app)).toHaveLength(1);
+    expect(app.popups.alerts).toEqual([]);
+  });
+
+  it.each(['0', ''])('with the flag %j handles no registration in this run, but notices still open the popup', async (online) => {
+    const app = await started({ online });
+    app.push.register('tok-1');
+    app.push.notify();
+    await settle();
+    expect(app.kv.get('token')).toBe('');
+    expect(app.http.requests).toEqual([]);
+    expect(app.popups.alerts).toEqual([{ title: 'Hai un nuovo messaggio!', body: undefined }]);
+  });
+
+  it('ignores the errors the service reports', async () => {
+    const app = await started({ online: '1' });
+    app.push.fail(new Error('push service unreachable'));
+    await settle();
+    expect(app.popups.alerts).toEqual([]);
+    expect(app.navigation.opened).toEqual([]);
+  });
+});
+
+describe('incoming notices', () => {
+  it('opens the popup, finishes at once, and shows the messages once the popup is closed', async () => {
+    const app = await started({ online: '1' });
+    app.push.notify({ title: 'Lumiq' });
+    await settle();
+    expect(app.popups.alerts).toEqual([{ title: 'Hai un nuovo messaggio!', body: undefined }]);
+    expect(app.push.finishes).toBe(1);
+    expect(app.navigation.opened).toEqual([]);
+
+    app.popups.closeTop();
+    await settle();
+    expect(app.navigation.opened).toEqual([{ path: '/app/messaggi', root: false }]);
+  });
+
+  it('stacks a popup per notice, each closing leading to the messages', async () => {
+    const app = await started({ online: '1' });
+    app.push.notify();
+    app.push.notify('not even an object');
+    await settle();
+    expect(app.popups.alerts).toHaveLength(2);
+    expect(app.push.finishes).toBe(2);
+    app.popups.closeTop();
+    app.popups.closeTop();
+    await settle();
+    expect(app.navigation.opened.map((step) => step.path)).toEqual(['/app/messaggi', '/app/messaggi']);
+  });
+});

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { sql } from '../../../src/platform/database';
+import { MessaggiCtrl } from '../../../src/messages/MessaggiCtrl';
+import { carica_messaggi_non_letti } from '../../../src/messages/unreadSync';
+import { select, settle } from '../../support/app';
+import { ScriptedServer, type ScriptedAnswer } from '../../doubles/http';
+import { message, numbered } from '../../support/feedBuilders';
+import { LOGGED_IN, messageRow, messagesApp, storeMessages, type MessagesApp } from './support';
+
+const ONLINE = { ...LOGGED_IN, online: '1' };
+
+/** A messages feed whose answer the test releases. */
+function heldFeed(): { server: ScriptedServer; answer: (value: ScriptedAnswer) => void } {
+  let release: (value: ScriptedAnswer) => void = () => undefined;
+  const answer = new Promise<ScriptedAnswer>((resolve) => (release = resolve));
+  return { server: new ScriptedServer({ 'lista_msg_v4.php': () => answer }), answer: (value) => release(value) };
+}
+
+async function syncApp(unread: number, server: ScriptedServer): Promise<MessagesApp> {
+  const app = await messagesApp({ stored: ONLINE, http: server });
+  await storeMessages(app, [...Array.from({ length: unread }, (_, index) => messageRow(String(index + 1), { letto: '0' })), messageRow('50', { letto: '1' })]);
+  return app;
+}
+
+const badge = (app: MessagesApp) => ({ messaggi_non_letti: app.shell.messaggi_non_letti, badge: app.shell.badge });
+const RED = (count: string) => ({ messaggi_non_letti: count, badge: 'badge-assertive' });
+const EMPTY = { messaggi_non_letti: '', badge: '' };
+
+describe('start-up unread sync', () => {
+  it('shows three unread rows on the badge at once, before the answer, and the count after the batch once applied', async () => {
+    const feed = heldFeed();
+    const app = await syncApp(3, feed.server);
+    const sync = carica_messaggi_non_letti(app);
+    await settle();
+    expect(badge(app)).toEqual(RED('3'));
+
+    feed.answer({ json: numbered([message({ idmsg: '60', azn: 'I' }), message({ idmsg: '61', azn: 'I' })], 'idm', 8) });
+    await sync;
+    expect(badge(app)).toEqual(RED('5'));
+    expect(await select(app.db, "SELECT idmessaggio, letto FROM messaggi WHERE idmessaggio IN ('60', '61')")).toEqual([
+      { idmessaggio: '60', letto: '0' },
+      { idmessaggio: '61', letto: '0' },
+    ]);
+    expect(await select(app.db, 'SELECT idEventi FROM registro_messaggi')).toEqual([{ idEventi: '9' }]);
+    expect(app.http.requestsTo('lista_msg_v4.php')).toHaveLength(1);
+  });
+
+  it('moves only the register for an "R" event, and updates a stored row for an "A" event without touching its read flag', async () => {
+    const app = await syncApp(0, new ScriptedServer({ 'lista_msg_v4.php': { json: numbered([message({ idmsg: '70', azn: 'R' }), message({ idmsg: '50', azn: 'A', msg: 'Corretto' })], 'idm', 4) } }));
+    await carica_messaggi_non_letti(app);
+    expect(await select(app.db, 'SELECT idmessaggio, messaggio, letto FROM messaggi')).toEqual([{ idmessaggio: '50', messaggio: 'Corretto', letto: '1' }]);
+    expect(await select(app.db, 'SELECT idEventi FROM registro_messaggi')).toEqual([{ idEventi: '5' }]);
+    expect(badge(app)).toEqual(EMPTY);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a failed request', 'unreachable'],
+    ['an error status', { status: 500 }],
+    ['an answer that is not an array', { json: { idm: '1' } }],
+  ])('%s changes nothing; the count taken at once stands', async (_case, answer) => {
+    const app = await syncApp(2, new ScriptedServer({ 'lista_msg_v4.php': answer }));
+    await carica_messaggi_non_letti(app);
+    expect(badge(app)).toEqual(RED('2'));
+    expect(await select(app.db, 'SELECT idEventi FROM registro_messaggi')).toEqual([{ idEventi: '0' }]);
+    expect(await select(app.db, 'SELECT COUNT(*) AS n FROM messaggi')).toEqual([{ n: 3 }]);
+  });
+
+  it('asks from the register and leaves the badge empty when nothing is unread', async () => {
+    const app = await syncApp(0, new ScriptedServer({ 'lista_msg_v4.php': { json: [] } }));
+    await app.db.transaction([sql("UPDATE registro_messaggi SET idEventi = '31'")]);
+    await carica_messaggi_non_letti(app);
+    expect(app.http.requestsTo('lista_msg_v4.php')[0]?.fields.at(-1)).toEqual(['uid', '31']);
+    expect(badge(app)).toEqual(EMPTY);
+  });
+
+  it('waits for a messages screen under way and then asks from the register it moved, so that no message read there comes back unread', async () => {
+    // A server that answers the events after the asked id, the first answer only once released.
+    const events = [message({ idm: '12', idmsg: '80' })];
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const server = new ScriptedServer({
+      'lista_msg_v4.php': async (request) => {
+        await released;
+        const uid = Number(request.fields.at(-1)?.[1]);
+        return { json: events.filter((event) => Number(event['idm']) > uid) };
+      },
+    });
+    const app = await syncApp(0, server);
+    // The home composition copied the register before the screen was opened.
+    app.kv.set('ultimoid_messaggi', '0');
+    const screen = new MessaggiCtrl(app).carica_messaggi();
+    await settle();
+    const sync = carica_messaggi_non_letti(app);
+    release();
+    await Promise.all([screen, sync]);
+    expect(app.http.requestsTo('lista_msg_v4.php').map((request) => request.fields.at(-1)?.[1])).toEqual(['0', '12', '12']);
+    expect(await select(app.db, "SELECT letto FROM messaggi WHERE idmessaggio = '80'")).toEqual([{ letto: '1' }]);
+    expect(badge(app)).toEqual(EMPTY);
+  });
+});
