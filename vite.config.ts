@@ -48,13 +48,13 @@ export default defineConfig(() => {
               { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
             ],
           },
-          workbox: {
+          // Our own worker (src/sw.ts): the precache and navigation fallback, plus push notices.
+          strategies: 'injectManifest',
+          srcDir: 'src',
+          filename: 'sw.ts',
+          injectManifest: {
             globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,webmanifest}'],
             maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-            navigateFallback: 'index.html',
-            // The first launch is already served by the worker, so a phone that goes offline right
-            // after installing still starts.
-            clientsClaim: true,
           },
         }),
       // Last, so that the service worker and its precache list are compressed too. The apps carry

@@ -13,6 +13,8 @@ export interface ServerState {
   readonly accounts: AccountView[];
   /** Faults waiting per script (see /admin/fail). */
   readonly faults: Record<string, number>;
+  /** Registered push devices per customer id ("" for devices of nobody logged in). */
+  readonly devicesByCustomer: Record<string, number>;
 }
 
 /** Counts and last event ids per feed, the accounts and the waiting faults: what a test or a person checks after a change. */
@@ -27,5 +29,12 @@ export function serverState({ store, faults }: DevServerContext): ServerState {
     devices: store.customers.deviceCount(),
     accounts: store.customers.all().map(accountView),
     faults: faults.pending(),
+    devicesByCustomer: countBy(store.customers.devices().map((device) => device.idutente)),
   };
+}
+
+function countBy(values: readonly string[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const value of values) counts[value] = (counts[value] ?? 0) + 1;
+  return counts;
 }

@@ -5,7 +5,7 @@ import { FetchHttpClient } from './http';
 import { LocalStorageBackingStore, WriteThroughKeyValueStore } from './kvstore';
 import { createAppLog, type Log } from './log';
 import type { PlatformModule } from './platform';
-import { SilentPushService } from './push';
+import { createBrowserPushService } from './push/browser';
 import { BrowserStoragePersistence } from './storagePersistence';
 import { IndexedDbCredentialRecords, WebCryptoCredentialStore } from './webCryptoCredentials';
 
@@ -28,7 +28,7 @@ export const createPlatform: PlatformModule['createPlatform'] = async () => {
     http: new FetchHttpClient(),
     connectivity: new BrowserConnectivity(),
     device: new BrowserDevice(),
-    push: new SilentPushService(),
+    push: createBrowserPushService(),
     log,
     storage: new BrowserStoragePersistence(),
   };

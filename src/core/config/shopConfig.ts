@@ -22,6 +22,8 @@ export interface BuildSettings {
   /** The network's social page and its messaging (WhatsApp) number, on the support page. */
   readonly networkSocialUrl: string;
   readonly supportWhatsApp: string;
+  /** The public half of the shop server's VAPID key pair, for Web Push (base64url); empty: no Web Push. */
+  readonly vapidPublicKey: string;
 }
 
 export interface ShopConfig {
@@ -90,6 +92,8 @@ const SETTING_CHECKS: Record<keyof BuildSettings, { check: Check; expected: stri
   supportPhone: { check: pattern(/^\+?[0-9 ]{6,}$/), expected: 'a phone number' },
   networkSocialUrl: { check: httpsAddress, expected: 'an https address' },
   supportWhatsApp: { check: pattern(/^\+?[0-9 ]{6,}$/), expected: 'a phone number' },
+  // An uncompressed P-256 point: 65 bytes, the first 0x04, in base64url without padding.
+  vapidPublicKey: { check: emptyOr(pattern(/^B[A-Za-z0-9_-]{86}$/)), expected: 'empty or a VAPID public key (base64url, 87 characters)' },
 };
 
 /** Scheme and host (and port), no path and no trailing "/"; plain http only on loopback hosts. */

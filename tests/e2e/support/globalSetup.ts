@@ -35,7 +35,8 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
-    env: { ...process.env, SERVER_BASE_URL: serverUrl },
+    // Push notices come over the stand-in's own channel: no push service is reachable here.
+    env: { ...process.env, SERVER_BASE_URL: serverUrl, VITE_PUSH_CHANNEL: 'standin' },
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error('the app build failed');

@@ -1,0 +1,42 @@
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { deliverPush, openNotice, type ClickedNotification, type PushWorkerScope } from './platform/push/serviceWorker';
+
+/** The events of the service worker's scope this worker handles. */
+interface WorkerEvent {
+  waitUntil(work: Promise<unknown>): void;
+}
+
+interface AppServiceWorkerScope extends PushWorkerScope {
+  /** The precache list the build writes in. */
+  readonly __WB_MANIFEST: (PrecacheEntry | string)[];
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  addEventListener(type: 'push', listener: (event: WorkerEvent & { readonly data: { text(): string } | null }) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: WorkerEvent & { readonly notification: ClickedNotification }) => void): void;
+}
+
+declare const self: AppServiceWorkerScope;
+
+// The app shell, the wasm and the packaged pictures, so that the installed app starts offline.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// The first launch is already served by the worker, so a phone that goes offline right after
+// installing still starts.
+clientsClaim();
+
+// A new build waits until the app's pages are closed, unless a page asks it to take over.
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'SKIP_WAITING') void self.skipWaiting();
+});
+
+self.addEventListener('push', (event) => {
+  event.waitUntil(deliverPush(self, event.data?.text() ?? null));
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.waitUntil(openNotice(self, event.notification));
+});
