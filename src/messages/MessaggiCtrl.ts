@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { App } from '../core/app';
 import { detailPicture } from '../core/shell/display';
+import { KEYS, readFlag, readText } from '../core/storedKeys';
 import { sql, type Row } from '../platform/database';
 import { runCatchUpCycle, textValue, type CatchUpEnd } from '../server';
 import { openableLink } from './link';
@@ -39,7 +40,7 @@ export interface MessaggiState {
   bolle: Bolla[];
 }
 
-type MessaggiContext = Pick<App, 'db' | 'kv' | 'bus' | 'shell' | 'push' | 'navigation' | 'flights' | 'credentials' | 'http' | 'settings' | 'log'>;
+type MessaggiContext = Pick<App, 'db' | 'kv' | 'bus' | 'push' | 'navigation' | 'flights' | 'credentials' | 'http' | 'settings' | 'log'>;
 
 const column = (row: Row, name: string): string => textValue(row[name]);
 
@@ -61,7 +62,7 @@ export class MessaggiCtrl {
   readonly state: MessaggiState;
 
   constructor(private readonly app: MessaggiContext) {
-    this.state = reactive<MessaggiState>({ intestazione: `Messaggi da ${app.kv.get('denominazione') ?? ''}`, avviso: null, vaiAlLogin: false, bolle: [] });
+    this.state = reactive<MessaggiState>({ intestazione: `Messaggi da ${readText(app.kv, KEYS.denominazione)}`, avviso: null, vaiAlLogin: false, bolle: [] });
   }
 
   /**
@@ -80,7 +81,7 @@ export class MessaggiCtrl {
   /** The list and its catch-up cycle; logged out, only the notice with "Vai al login". */
   async carica_messaggi(after: Promise<unknown> = Promise.resolve()): Promise<CatchUpEnd | 'loggedOut'> {
     const { app, state } = this;
-    if (app.kv.get('login') !== '1') {
+    if (!readFlag(app.kv, KEYS.login)) {
       Object.assign(state, { avviso: LOGIN_NOTICE, vaiAlLogin: true, bolle: [] });
       return 'loggedOut';
     }
@@ -107,8 +108,8 @@ export class MessaggiCtrl {
     } catch (error) {
       app.log.warn('messages not read', error);
     }
-    const sign = app.kv.get('sign') ?? '';
-    const online = app.kv.get('online') ?? '';
+    const sign = readText(app.kv, KEYS.sign);
+    const online = readText(app.kv, KEYS.online);
     // The list is replaced whole once read, so that a reload never shows an empty screen between.
     state.bolle = rows.map((row) => bolla(row, sign, online));
     Object.assign(state, rows.length > 0 ? { avviso: null, vaiAlLogin: false } : { avviso: EMPTY_NOTICE, vaiAlLogin: false });

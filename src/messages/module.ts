@@ -1,23 +1,12 @@
 import type { App } from '../core/app';
 import type { FeatureModule } from '../core/features';
-import { defineShellSlice } from '../core/shell/slices';
 import { isOnline, KEYS, readFlag } from '../core/storedKeys';
 import { copyRegisterToStoredCopy } from '../server';
 import { avvia_push } from './push';
 import { azzera_messaggi_non_letti } from './unreadBadge';
 import { carica_messaggi_non_letti } from './unreadSync';
+import { MESSAGES_SLICE, messagesValues } from './values';
 
-/** The unread count and the badge's style, shown on the navigation bar's messages button. */
-export interface MessagesValues {
-  messaggi_non_letti: string;
-  badge: string;
-}
-
-export const MESSAGES_SLICE = defineShellSlice<MessagesValues>('messages', () => ({ messaggi_non_letti: '', badge: '' }));
-
-export function messagesValues(app: Pick<App, 'slices'>): MessagesValues {
-  return app.slices.get(MESSAGES_SLICE);
-}
 
 /** The unread sync starts from the messages register, copied just before. */
 async function startUnreadSync(app: App): Promise<void> {
@@ -28,7 +17,7 @@ async function startUnreadSync(app: App): Promise<void> {
     app.log.error('unread sync: messages register not read', error);
     return;
   }
-  carica_messaggi_non_letti(app);
+  void carica_messaggi_non_letti(app);
 }
 
 /** Push notices, the inbox and the unread badge. */

@@ -1,4 +1,5 @@
 import type { App } from '../core/app';
+import { isOnline, KEYS, readText, writeKey } from '../core/storedKeys';
 import type { PushOptions, PushSession } from '../platform/push';
 import { sql } from '../platform/database';
 import { ins_token } from '../server';
@@ -13,7 +14,7 @@ type PushContext = Pick<App, 'kv' | 'db' | 'push' | 'device' | 'popups' | 'navig
 /** The service's options: texts, as the native plugins take them. Notices waiting in the tray stay. */
 export function pushOptions(kv: App['kv']): PushOptions {
   return {
-    android: { senderID: kv.get('idsender') ?? '', clearNotifications: 'false' },
+    android: { senderID: readText(kv, KEYS.idsender), clearNotifications: 'false' },
     ios: { alert: 'true', badge: 'true', sound: 'true' },
   };
 }
@@ -25,7 +26,7 @@ export function pushOptions(kv: App['kv']): PushOptions {
  */
 export function avvia_push(app: PushContext): void {
   const session = app.push.init(pushOptions(app.kv));
-  if (app.kv.get('online') === '1') session.onRegistration(({ registrationId }) => void registra_token(app, registrationId));
+  if (isOnline(app.kv)) session.onRegistration(({ registrationId }) => void registra_token(app, registrationId));
   session.onNotification(() => void notifica_messaggio(app, session));
   session.onError(() => undefined);
 }
@@ -43,10 +44,10 @@ function deviceType(platform: App['device']['platform']): string | null {
  * after the other and end independently; a failure of either is not retried in this run.
  */
 export async function registra_token(app: PushContext, registrationId: string): Promise<void> {
-  app.kv.set('token', registrationId);
+  writeKey(app.kv, KEYS.token, registrationId);
   const tipodevice = deviceType(app.device.platform);
-  if (tipodevice !== null) app.kv.set('tipodevice', tipodevice);
-  const sent = ins_token(app, app.kv.get('tipodevice') ?? '', registrationId).catch((error: unknown) => app.log.warn('push token not sent', error));
+  if (tipodevice !== null) writeKey(app.kv, KEYS.tipodevice, tipodevice);
+  const sent = ins_token(app, readText(app.kv, KEYS.tipodevice), registrationId).catch((error: unknown) => app.log.warn('push token not sent', error));
   // Without a customer record the UPDATE changes no row: the token is still stored and sent.
   const written = app.db.transaction([sql(WRITE_RECORD_TOKEN, registrationId)]).catch((error: unknown) => app.log.warn('push token not written to the customer record', error));
   await Promise.all([sent, written]);

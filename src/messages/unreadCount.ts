@@ -1,4 +1,4 @@
-import type { App } from '../core/app';
+import type { MessagesValues } from './values';
 import { sql, type Row } from '../platform/database';
 
 /** The badge style of an unread count: the red badge. */
@@ -14,8 +14,8 @@ export function unreadOf(rows: readonly Row[] | undefined): number {
 }
 
 /** The badge shows a count only when it is not zero; a zero leaves it as it is. */
-export function showUnread(shell: App['shell'], count: number): void {
+export function showUnread(values: MessagesValues, count: number): void {
   if (count === 0) return;
-  shell.messaggi_non_letti = String(count);
-  shell.badge = RED_BADGE;
+  values.messaggi_non_letti = String(count);
+  values.badge = RED_BADGE;
 }

@@ -1,44 +1,38 @@
 import type { App } from '../core/app';
-import { arrayAnswer, copyRegisterToStoredCopy, FEEDS, planBatch, runFeedPassApart } from '../server';
+import { readText } from '../core/storedKeys';
+import { watch } from '../platform/database';
+import { applyBatch, arrayAnswer, copyRegisterToStoredCopy, FEEDS, runFeedPassApart } from '../server';
 import { countUnread, showUnread, unreadOf } from './unreadCount';
+import { messagesValues } from './values';
 
-type UnreadSyncContext = Pick<App, 'kv' | 'db' | 'shell' | 'flights' | 'credentials' | 'http' | 'settings' | 'log'>;
+type UnreadSyncContext = Pick<App, 'kv' | 'db' | 'bus' | 'slices' | 'flights' | 'credentials' | 'http' | 'settings' | 'log'>;
 
 /**
  * The start-up unread sync, started by the home composition when a customer is logged in and the
- * device is online, once it has copied the messages register: one request, the unread count shown
- * at once, and the batch applied with the messages unread ("R" writes nothing here), counted again
- * in the same transaction. One batch only; a failed request changes nothing. Never rejects.
+ * device is online, once it has copied the messages register: one request, and the batch applied
+ * with the messages unread ("R" writes nothing here). The badge follows the unread count through a
+ * watch on the messages: shown at once, and again once the batch is committed; a zero leaves it
+ * empty. The watch ends when the messages screen is entered, which empties the badge for the rest
+ * of the run. One batch only; a failed request changes nothing. Never rejects.
  */
 export async function carica_messaggi_non_letti(app: UnreadSyncContext): Promise<void> {
+  const values = messagesValues(app);
+  const stop = watch(app.db, [countUnread()], ([rows]) => showUnread(values, unreadOf(rows)), {
+    tables: [FEEDS.messaggi.table],
+    onError: (error) => app.log.warn('unread count not read', error),
+  });
+  app.bus.on('azzera_messaggi_non_letti', stop);
   await runFeedPassApart(app, { feed: 'messaggi', variant: 'carica_messaggi_non_letti' }, async () => {
     // A messages screen that ran meanwhile moved the register: ask from where it stands now.
-    const uid = await copyRegisterToStoredCopy(app, 'messaggi').catch(() => app.kv.get(FEEDS.messaggi.storedCopy) ?? '');
-    const answer = FEEDS.messaggi.request(app, uid);
-    void showCount(app);
+    const uid = await copyRegisterToStoredCopy(app, 'messaggi').catch(() => readText(app.kv, FEEDS.messaggi.storedCopy));
     let batch: unknown[] | null;
     try {
-      batch = arrayAnswer(await answer);
+      batch = arrayAnswer(await FEEDS.messaggi.request(app, uid));
     } catch (error) {
       app.log.info('unread sync: no answer', error);
       return;
     }
     if (batch === null) return;
-    const { statements } = planBatch(app, 'messaggi', batch, 'carica_messaggi_non_letti');
-    try {
-      const results = await app.db.transaction([...statements, countUnread()]);
-      showUnread(app.shell, unreadOf(results.at(-1)));
-    } catch (error) {
-      app.log.warn('unread sync: batch not applied', error);
-    }
+    await applyBatch(app, 'messaggi', batch, 'carica_messaggi_non_letti').catch((error: unknown) => app.log.warn('unread sync: batch not applied', error));
   });
-}
-
-async function showCount(app: UnreadSyncContext): Promise<void> {
-  try {
-    const [rows] = await app.db.transaction([countUnread()]);
-    showUnread(app.shell, unreadOf(rows));
-  } catch (error) {
-    app.log.warn('unread count not read', error);
-  }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bolla, MessaggiCtrl } from '../../../src/messages/MessaggiCtrl';
 import { openableLink } from '../../../src/messages/link';
 import { azzera_messaggi_non_letti } from '../../../src/messages/unreadBadge';
+import { messagesValues } from '../../../src/messages/values';
 import { select, settle } from '../../support/app';
 import { ScriptedServer } from '../../doubles/http';
 import { batchesInTurn, message, numbered, type FeedAnswer } from '../../support/feedBuilders';
@@ -90,9 +91,9 @@ describe('the messages list', () => {
 
   it('empties the badge on entry, and marks the rows read before the list is read', async () => {
     const { app, ctrl } = await inbox(OFFLINE, [messageRow('1', { letto: '0' })]);
-    Object.assign(app.shell, { messaggi_non_letti: '3', badge: 'badge-assertive' });
+    Object.assign(messagesValues(app), { messaggi_non_letti: '3', badge: 'badge-assertive' });
     const entered = ctrl.entra();
-    expect(app.shell).toMatchObject({ messaggi_non_letti: '', badge: '' });
+    expect(messagesValues(app)).toEqual({ messaggi_non_letti: '', badge: '' });
     await entered;
     expect(await select(app.db, 'SELECT letto FROM messaggi')).toEqual([{ letto: '1' }]);
   });
@@ -135,6 +136,6 @@ describe('the screen synchronisation', () => {
   it('never sets the badge from the screen synchronisation', async () => {
     const { app, ctrl } = await inbox(ONLINE, [], [message({ idmsg: '1' })]);
     await ctrl.entra();
-    expect(app.shell).toMatchObject({ messaggi_non_letti: '', badge: '' });
+    expect(messagesValues(app)).toEqual({ messaggi_non_letti: '', badge: '' });
   });
 });

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { sql } from '../../../src/platform/database';
 import { MessaggiCtrl } from '../../../src/messages/MessaggiCtrl';
+import { azzera_messaggi_non_letti } from '../../../src/messages/unreadBadge';
 import { carica_messaggi_non_letti } from '../../../src/messages/unreadSync';
+import { messagesValues } from '../../../src/messages/values';
 import { select, settle } from '../../support/app';
 import { ScriptedServer, type ScriptedAnswer } from '../../doubles/http';
 import { message, numbered } from '../../support/feedBuilders';
@@ -22,7 +24,7 @@ async function syncApp(unread: number, server: ScriptedServer): Promise<Messages
   return app;
 }
 
-const badge = (app: MessagesApp) => ({ messaggi_non_letti: app.shell.messaggi_non_letti, badge: app.shell.badge });
+const badge = (app: MessagesApp) => ({ ...messagesValues(app) });
 const RED = (count: string) => ({ messaggi_non_letti: count, badge: 'badge-assertive' });
 const EMPTY = { messaggi_non_letti: '', badge: '' };
 
@@ -36,6 +38,7 @@ describe('start-up unread sync', () => {
 
     feed.answer({ json: numbered([message({ idmsg: '60', azn: 'I' }), message({ idmsg: '61', azn: 'I' })], 'idm', 8) });
     await sync;
+    await settle();
     expect(badge(app)).toEqual(RED('5'));
     expect(await select(app.db, "SELECT idmessaggio, letto FROM messaggi WHERE idmessaggio IN ('60', '61')")).toEqual([
       { idmessaggio: '60', letto: '0' },
@@ -43,6 +46,20 @@ describe('start-up unread sync', () => {
     ]);
     expect(await select(app.db, 'SELECT idEventi FROM registro_messaggi')).toEqual([{ idEventi: '9' }]);
     expect(app.http.requestsTo('lista_msg_v4.php')).toHaveLength(1);
+  });
+
+  it('empties the badge on entering the inbox, and keeps it empty for the rest of the run', async () => {
+    const app = await syncApp(3, new ScriptedServer({ 'lista_msg_v4.php': { json: [] } }));
+    app.bus.on('azzera_messaggi_non_letti', () => azzera_messaggi_non_letti(app));
+    await carica_messaggi_non_letti(app);
+    await settle();
+    expect(badge(app)).toEqual(RED('3'));
+
+    await new MessaggiCtrl(app).entra();
+    expect(badge(app)).toEqual(EMPTY);
+    await storeMessages(app, [messageRow('90', { letto: '0' })]);
+    await settle();
+    expect(badge(app)).toEqual(EMPTY);
   });
 
   it('moves only the register for an "R" event, and updates a stored row for an "A" event without touching its read flag', async () => {
