@@ -7,6 +7,8 @@ import { azzera_messaggi_non_letti } from './unreadBadge';
 import { carica_messaggi_non_letti } from './unreadSync';
 import { MESSAGES_SLICE, messagesValues } from './values';
 
+export { MESSAGES_SLICE, messagesValues, type MessagesValues } from './values';
+
 
 /** The unread sync starts from the messages register, copied just before. */
 async function startUnreadSync(app: App): Promise<void> {

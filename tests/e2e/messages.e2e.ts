@@ -48,12 +48,12 @@ describe('a message reaching the phone', () => {
     await device.screenshot('messages-inbox');
 
     // A notice while the inbox is shown: the popup opens; closing it leaves the screen as it was.
-    await device.page.evaluate(() => document.querySelector('.messaggi__lista')?.setAttribute('data-seen', 'before'));
+    await device.page.evaluate(() => document.querySelector('.shell-outlet .bolla')?.setAttribute('data-seen', 'before'));
     await publishWithCli({ msg: 'Un altro messaggio' });
     await expect.poll(() => popupTitle(device).count()).toBe(1);
     await closePopup(device);
     await expect.poll(() => popupTitle(device).count()).toBe(0);
-    expect(await device.page.locator('.messaggi__lista').getAttribute('data-seen')).toBe('before');
+    expect(await bubbles(device).first().getAttribute('data-seen')).toBe('before');
     expect(await bubbles(device).count()).toBe(5);
     expect(await badge(device).count()).toBe(0);
   });
