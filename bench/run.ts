@@ -9,6 +9,7 @@ import { contentBenchmark } from './content';
 import { feedBenchmark } from './feed';
 import { killBenchmark } from './kill';
 import { lighthouseBenchmark } from './lighthouse';
+import { messagesBenchmark } from './messages';
 import { searchBenchmark } from './search';
 import { startupBenchmark } from './startup';
 import type { BenchSite } from './support';
@@ -26,6 +27,7 @@ const BENCHMARKS: Record<string, (site: BenchSite) => Promise<void>> = {
   lighthouse: lighthouseBenchmark,
   content: contentBenchmark,
   card: cardBenchmark,
+  messages: messagesBenchmark,
 };
 
 async function main(): Promise<void> {
@@ -39,7 +41,8 @@ async function main(): Promise<void> {
   }
   const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--config', resolve(root, 'bench/vite.bench.config.ts')], {
     cwd: root,
-    env: { ...process.env, SERVER_BASE_URL: `http://127.0.0.1:${SERVER_PORT}` },
+    // Push notices over the stand-in's channel, as in the browser tests.
+    env: { ...process.env, SERVER_BASE_URL: `http://127.0.0.1:${SERVER_PORT}`, VITE_PUSH_CHANNEL: 'standin' },
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error('the benchmark build failed');

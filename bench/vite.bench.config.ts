@@ -21,6 +21,7 @@ export default defineConfig(async (env) => {
           shell: resolve(root, 'bench/pages/shell.html'),
           killcheck: resolve(root, 'bench/pages/killcheck.html'),
           content: resolve(root, 'bench/pages/content.html'),
+          inbox: resolve(root, 'bench/pages/inbox.html'),
         },
       },
     },

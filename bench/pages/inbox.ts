@@ -1,0 +1,37 @@
+import { NEWEST_MESSAGES } from '../../src/messages/MessaggiCtrl';
+import { sql } from '../../src/platform/database';
+import { WorkerDatabaseFactory } from '../../src/platform/database/browser';
+
+/*
+ * Fills the app's database with 10,000 messages and logs a customer in (the inbox lists messages
+ * only then), then times in the same worker what the inbox needs at least: its SELECT of the ten
+ * newest messages by numeric id.
+ */
+const MESSAGES = 10_000;
+const name = 'lumiq_2';
+const db = new WorkerDatabaseFactory().open({ name, version: '1.0', displayName: name, expectedSize: 5000000 });
+
+const FILL = `WITH RECURSIVE n(value) AS (SELECT 1 UNION ALL SELECT value + 1 FROM n WHERE value + 1 <= ?)
+INSERT OR REPLACE INTO messaggi (idmessaggio, idmit, iddest, titolo, messaggio, immagine, datainvio, link, letto)
+SELECT CAST(value AS TEXT), CASE WHEN value % 3 = 0 THEN '7' ELSE '0' END, '1042', 'Lumiq', '<p>Messaggio numero <b>' || value || '</b>: novità in negozio.</p>', '', '23/12/2026 10:00', CASE WHEN value % 4 = 0 THEN 'https://www.lumiq.it' ELSE '' END, '1'
+FROM n`;
+const LOG_IN = "UPDATE dati SET login = '1', idutente = '1042', email = 'demo@lumiq.it'";
+
+async function run(): Promise<void> {
+  const rounds = Number(new URLSearchParams(location.search).get('rounds') ?? '5');
+  await db.transaction([sql(FILL, MESSAGES), sql(LOG_IN)]);
+  const select: number[] = [];
+  // The first round warms the page cache, as the screen's read follows the app's own start-up reads.
+  for (let round = 0; round <= rounds; round += 1) {
+    const start = performance.now();
+    const [rows = []] = await db.transaction([sql(NEWEST_MESSAGES)]);
+    const took = performance.now() - start;
+    if (rows[0]?.['idmessaggio'] !== String(MESSAGES)) throw new Error(`the newest message read is ${JSON.stringify(rows[0])}`);
+    if (round > 0) select.push(took);
+  }
+  document.documentElement.dataset['bench'] = JSON.stringify({ select });
+}
+
+run().catch((error: unknown) => {
+  document.documentElement.dataset['bench'] = JSON.stringify({ error: String(error) });
+});
