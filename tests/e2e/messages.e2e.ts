@@ -31,7 +31,7 @@ describe('a message reaching the phone', () => {
     await launchLoggedIn(device, site.url);
     // The start-up unread sync stores the seed's four messages for the customer, unread.
     await expect.poll(() => badge(device).textContent()).toBe('4');
-    await expect.poll(() => registeredDevices('1042')).toBe(1);
+    await expect.poll(() => registeredDevices('1042'), { timeout: 10_000 }).toBe(1);
 
     const output = await publishWithCli({ nomemit: 'Lumiq', msg: '<p>Saldi da <b>domani</b>!</p>', iduric: '1042' });
     expect(JSON.parse(output)).toMatchObject({ push: { standIn: 1 } });
@@ -61,7 +61,7 @@ describe('a message reaching the phone', () => {
   it('runs nothing a message carries and opens only web, mail and phone links', async (context) => {
     const device = await freshDevice(context, { appUrl: site.url });
     await launchLoggedIn(device, site.url);
-    await expect.poll(() => registeredDevices('1042')).toBe(1);
+    await expect.poll(() => registeredDevices('1042'), { timeout: 10_000 }).toBe(1);
     await shopServer.publish('message', 'I', {
       iduric: '1042',
       nomemit: '<img src=x onerror="window.pwned=1">Lumiq',

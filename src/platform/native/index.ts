@@ -5,6 +5,7 @@ import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { PushNotifications } from '@capacitor/push-notifications';
 import { StatusBar } from '@capacitor/status-bar';
 import { statusBarColor } from 'virtual:native-display';
 import { FetchHttpClient } from '../http';
@@ -12,6 +13,7 @@ import { WriteThroughKeyValueStore } from '../kvstore';
 import { createAppLog, type Log } from '../log';
 import type { PlatformModule } from '../platform';
 import { SilentPushService } from '../push';
+import { NativePushService } from '../push/native';
 import { BrowserStoragePersistence, keptByTheSystem } from '../storagePersistence';
 import { WebCryptoCredentialStore } from '../webCryptoCredentials';
 import { NativeDevice } from './nativeDevice';
@@ -57,7 +59,8 @@ export const createPlatform: PlatformModule['createPlatform'] = async () => {
     http: new FetchHttpClient(),
     connectivity: new NetworkConnectivity(Network, log),
     device: new NativeDevice(Capacitor, { statusBar: StatusBar, keyboard: Keyboard, splashScreen: SplashScreen }, { statusBarColor }, log),
-    push: new SilentPushService(),
+    // The runtime's web bridge has no push plugin: a browser trying the native build gets no notices.
+    push: Capacitor.isNativePlatform() ? new NativePushService(PushNotifications) : new SilentPushService(),
     log,
     // In the runtime's web bridge the data lives in the browser's storage, which may evict it.
     storage: Capacitor.isNativePlatform() ? keptByTheSystem : new BrowserStoragePersistence(),

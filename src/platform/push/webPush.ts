@@ -16,7 +16,7 @@ export class WebPushService implements PushService {
     private readonly container: ServiceWorkerContainer,
     private readonly vapidPublicKey: string,
     private readonly timeoutMs = SUBSCRIBE_TIMEOUT_MS,
-    private readonly badge: { clearAppBadge?: () => Promise<void> } = navigator,
+    private readonly badge: { clearAppBadge?: () => Promise<void> } = globalThis.navigator ?? {},
   ) {}
 
   init(): PushSession {
