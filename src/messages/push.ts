@@ -2,12 +2,13 @@ import type { App } from '../core/app';
 import { isOnline, KEYS, readText, writeKey } from '../core/storedKeys';
 import type { PushOptions, PushSession } from '../platform/push';
 import { sql } from '../platform/database';
-import { ins_token } from '../server';
+import { ins_token, textValue } from '../server';
 
 export const NEW_MESSAGE_TITLE = 'Hai un nuovo messaggio!';
 export const MESSAGES_URL = '/app/messaggi';
 
 const WRITE_RECORD_TOKEN = 'UPDATE dati SET token = ?';
+const READ_RECORD_CUSTOMER = 'SELECT idutente FROM dati LIMIT 1';
 
 type PushContext = Pick<App, 'kv' | 'db' | 'push' | 'device' | 'popups' | 'navigation' | 'credentials' | 'http' | 'settings' | 'log'>;
 
@@ -40,17 +41,27 @@ function deviceType(platform: App['device']['platform']): string | null {
 
 /**
  * A registration: the id becomes the stored token and the customer record's, and is sent to the
- * shop server with the device type and the customer. The request and the record write run one
- * after the other and end independently; a failure of either is not retried in this run.
+ * shop server with the device type and the customer. The customer is read from the record in the
+ * transaction that writes the token: at a start the registration may come before the state restore
+ * has copied the record into the store, and the stored id would still be the previous run's. A
+ * failed write or request is not retried in this run.
  */
 export async function registra_token(app: PushContext, registrationId: string): Promise<void> {
   writeKey(app.kv, KEYS.token, registrationId);
   const tipodevice = deviceType(app.device.platform);
   if (tipodevice !== null) writeKey(app.kv, KEYS.tipodevice, tipodevice);
-  const sent = ins_token(app, readText(app.kv, KEYS.tipodevice), registrationId).catch((error: unknown) => app.log.warn('push token not sent', error));
-  // Without a customer record the UPDATE changes no row: the token is still stored and sent.
-  const written = app.db.transaction([sql(WRITE_RECORD_TOKEN, registrationId)]).catch((error: unknown) => app.log.warn('push token not written to the customer record', error));
-  await Promise.all([sent, written]);
+  let idutente = readText(app.kv, KEYS.idutente);
+  try {
+    // Without a customer record the UPDATE changes no row: the token is still stored and sent.
+    const [, record] = await app.db.transaction([sql(WRITE_RECORD_TOKEN, registrationId), sql(READ_RECORD_CUSTOMER)]);
+    if (record?.[0]) idutente = textValue(record[0]['idutente']);
+  } catch (error) {
+    app.log.warn('push token not written to the customer record', error);
+  }
+  await ins_token(app, readText(app.kv, KEYS.tipodevice), registrationId, idutente).then(
+    () => undefined,
+    (error: unknown) => app.log.warn('push token not sent', error),
+  );
 }
 
 /**

@@ -68,9 +68,9 @@ export async function punti_ute(ctx: ServerContext, idu: string = storedValue(ct
   return requestJson(ctx, 'punti_ute.php', [['idu', idu], ...(await credentialsSuffix(ctx))]);
 }
 
-/** Push token registration; the text answer is not read. */
-export function ins_token(ctx: ServerContext, tipodevice: string, token: string): Promise<string> {
-  return requestText(ctx, 'ins_token.php', [['tipodevice', tipodevice], ['token', token], ['idutente', storedValue(ctx, KEYS.idutente)], shopId(ctx)]);
+/** Push token registration, for the stored customer unless told which; the text answer is not read. */
+export function ins_token(ctx: ServerContext, tipodevice: string, token: string, idutente: string = storedValue(ctx, KEYS.idutente)): Promise<string> {
+  return requestText(ctx, 'ins_token.php', [['tipodevice', tipodevice], ['token', token], ['idutente', idutente], shopId(ctx)]);
 }
 
 /** Profile update with the JSON text of `datiTrf`: "0", "-1", "-2", "-3". */

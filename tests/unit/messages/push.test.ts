@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { avvia_push } from '../../../src/messages/push';
+import { sql } from '../../../src/platform/database';
 import { select, settle } from '../../support/app';
 import { ScriptedServer } from '../../doubles/http';
 import { messagesApp, type MessagesApp } from './support';
 
+/** The push set-up on a device whose customer record names `idutente` (the seed's empty one by default). */
 async function started(stored: Record<string, string>, platform: 'android' | 'ios' | 'other' = 'android', server = new ScriptedServer({ 'ins_token.php': { text: '0' } })): Promise<MessagesApp> {
   const app = await messagesApp({ stored, http: server, platform });
+  if (stored['idutente'] !== undefined) await app.db.transaction([sql('UPDATE dati SET idutente = ?', stored['idutente'])]);
   avvia_push(app);
   return app;
 }
@@ -56,13 +59,23 @@ describe('push set-up', () => {
     expect(tokenRequests(app).map((fields) => fields[1])).toEqual([['token', 'tok-1'], ['token', 'tok-2']]);
   });
 
-  it('keeps the token when the request fails, and still sends it when there is no customer record', async () => {
+  it('sends the customer of the record, even when the registration comes before the state restore has copied it', async () => {
+    const app = await messagesApp({ stored: { online: '1', idutente: '' }, http: new ScriptedServer({ 'ins_token.php': { text: '0' } }), platform: 'android' });
+    await app.db.transaction([sql("UPDATE dati SET idutente = '1042'")]);
+    avvia_push(app);
+    app.push.register('tok-1');
+    await settle();
+    expect(tokenRequests(app)[0]?.[2]).toEqual(['idutente', '1042']);
+  });
+
+  it('keeps the token when the request fails, and sends it with the stored customer when there is no customer record', async () => {
     const app = await started({ online: '1' }, 'android', new ScriptedServer({ 'ins_token.php': 'unreachable' }));
-    await app.db.transaction([{ sql: 'DELETE FROM dati', params: [] }]);
+    await app.db.transaction([sql('DELETE FROM dati')]);
+    app.kv.set('idutente', '77');
     app.push.register('tok-1');
     await settle();
     expect(app.kv.get('token')).toBe('tok-1');
-    expect(tokenRequests(app)).toHaveLength(1);
+    expect(tokenRequests(app).map((fields) => fields[2])).toEqual([['idutente', '77']]);
     expect(app.popups.alerts).toEqual([]);
   });
 
