@@ -22,17 +22,24 @@ export async function carica_messaggi_non_letti(app: UnreadSyncContext): Promise
     onError: (error) => app.log.warn('unread count not read', error),
   });
   app.bus.on('azzera_messaggi_non_letti', stop);
-  await runFeedPassApart(app, { feed: 'messaggi', variant: 'carica_messaggi_non_letti' }, async () => {
-    // A messages screen that ran meanwhile moved the register: ask from where it stands now.
-    const uid = await copyRegisterToStoredCopy(app, 'messaggi').catch(() => readText(app.kv, FEEDS.messaggi.storedCopy));
-    let batch: unknown[] | null;
-    try {
-      batch = arrayAnswer(await FEEDS.messaggi.request(app, uid));
-    } catch (error) {
-      app.log.info('unread sync: no answer', error);
-      return;
-    }
-    if (batch === null) return;
-    await applyBatch(app, 'messaggi', batch, 'carica_messaggi_non_letti').catch((error: unknown) => app.log.warn('unread sync: batch not applied', error));
-  });
+  // The pass runs at once unless a messages screen's pass is under way; only after waiting for one
+  // does the register need reading again, as that pass moved it past the stored copy.
+  let waited = false;
+  const pass = runFeedPassApart(app, { feed: 'messaggi', variant: 'carica_messaggi_non_letti' }, () => applyOneBatch(app, waited));
+  waited = true;
+  await pass;
+}
+
+async function applyOneBatch(app: UnreadSyncContext, registerMoved: boolean): Promise<void> {
+  const storedCopy = (): string => readText(app.kv, FEEDS.messaggi.storedCopy);
+  const uid = registerMoved ? await copyRegisterToStoredCopy(app, 'messaggi').catch(storedCopy) : storedCopy();
+  let batch: unknown[] | null;
+  try {
+    batch = arrayAnswer(await FEEDS.messaggi.request(app, uid));
+  } catch (error) {
+    app.log.info('unread sync: no answer', error);
+    return;
+  }
+  if (batch === null) return;
+  await applyBatch(app, 'messaggi', batch, 'carica_messaggi_non_letti').catch((error: unknown) => app.log.warn('unread sync: batch not applied', error));
 }

@@ -82,9 +82,10 @@ describe('start-up unread sync', () => {
     expect(await select(app.db, 'SELECT COUNT(*) AS n FROM messaggi')).toEqual([{ n: 3 }]);
   });
 
-  it('asks from the register and leaves the badge empty when nothing is unread', async () => {
+  it('asks from the register the home composition copied, and leaves the badge empty when nothing is unread', async () => {
     const app = await syncApp(0, new ScriptedServer({ 'lista_msg_v4.php': { json: [] } }));
     await app.db.transaction([sql("UPDATE registro_messaggi SET idEventi = '31'")]);
+    app.kv.set('ultimoid_messaggi', '31');
     await carica_messaggi_non_letti(app);
     expect(app.http.requestsTo('lista_msg_v4.php')[0]?.fields.at(-1)).toEqual(['uid', '31']);
     expect(badge(app)).toEqual(EMPTY);

@@ -72,13 +72,13 @@ describe('the state restore', () => {
 });
 
 describe('the start-up requests', () => {
-  it('of a customer online go out in the order of the start-up: points, gift status, gift content, then offers and products, then the home selection\'s posts and the partners', async () => {
-    const http = new ScriptedServer({ 'punti_ute.php': { json: { datiserver: [] } }, 'leggi_scav.php': { json: GIFT }, 'app_lst_uid_v1.php': { json: { datiserver: [] } }, 'lista_off_v4.php': { json: [] }, 'lista_art_v4.php': { json: [] }, 'leggi_post_v3.php': { json: [] }, 'lista_prt_v3.php': { json: [] } });
+  it('of a customer online go out in the order of the start-up: points, gift status, gift content, the unread sync, then offers and products, then the home selection\'s posts and the partners', async () => {
+    const http = new ScriptedServer({ 'punti_ute.php': { json: { datiserver: [] } }, 'leggi_scav.php': { json: GIFT }, 'app_lst_uid_v1.php': { json: { datiserver: [] } }, 'lista_off_v4.php': { json: [] }, 'lista_art_v4.php': { json: [] }, 'lista_msg_v4.php': { json: [] }, 'leggi_post_v3.php': { json: [] }, 'lista_prt_v3.php': { json: [] } });
     const app = await appWithCustomer({ idutente: '77', login: '1' }, { online: '1' }, http);
     const restore = await avvia_app(app);
     if (!restore.restored) throw new Error('not restored');
     await restore.composed;
-    await vi.waitFor(() => expect(http.requests.map((request) => request.script)).toEqual(['punti_ute.php', 'app_lst_uid_v1.php', 'leggi_scav.php', 'lista_off_v4.php', 'lista_art_v4.php', 'leggi_post_v3.php', 'lista_prt_v3.php']));
+    await vi.waitFor(() => expect(http.requests.map((request) => request.script)).toEqual(['punti_ute.php', 'app_lst_uid_v1.php', 'leggi_scav.php', 'lista_msg_v4.php', 'lista_off_v4.php', 'lista_art_v4.php', 'leggi_post_v3.php', 'lista_prt_v3.php']));
     expect(app.kv.get('ultimoid_messaggi')).toBe('0');
   });
 });
