@@ -48,7 +48,8 @@ describe('login, card and logout', () => {
     await closePopup(page, 'Accesso effettuato', "Funzioni avanzate attivate. Attendi il completamento dell'aggiornamento dei dati.");
     await closePopupAndRestart(page, 'Aggiornamento completato');
 
-    expect(bodiesOf(requests, 'login.php')).toEqual(['email=demo%40lumiq.it&password=lumiq26&token=&id=6']);
+    // The token is this device's push registration id from the stand-in's channel, once it has come.
+    expect(bodiesOf(requests, 'login.php')).toEqual([expect.stringMatching(/^email=demo%40lumiq\.it&password=lumiq26&token=(standin-[0-9a-f]{32})?&id=6$/)]);
     expect(bodiesOf(requests, 'app_lst_uid_v1.php')).toContain('idu=1042&sta=T&idutente=1042&id=6&login=demo%40lumiq.it&psw=lumiq26&app=1');
     const record = await inApp<Record<string, unknown>>(page, "return (await app.db.transaction([{ sql: 'SELECT * FROM dati' }]))[0][0];");
     expect(record).toMatchObject({ idutente: '1042', email: 'demo@lumiq.it', login: '1', password: '', nome: 'Martina', cognome: 'Bianchi', cellulare: '3471234567', datanascita: '1988/05/07', scav: '0' });

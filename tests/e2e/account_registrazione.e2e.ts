@@ -51,7 +51,8 @@ describe('registration', () => {
     await closePopupAndRestart(page(), 'Verifica completata', 'Grazie per esserti registrato come nostro cliente.');
 
     expect(requests.filter((request) => request.script === 'app_log_reg_v1.php').map((request) => request.body)).toEqual([
-      'nome=Giulia&cognome=Rossi&email=giulia%40example.it&password=ab_c-1&token=&id=6',
+      // The token is this device's push registration id from the stand-in's channel, once it has come.
+      expect.stringMatching(/^nome=Giulia&cognome=Rossi&email=giulia%40example\.it&password=ab_c-1&token=(standin-[0-9a-f]{32})?&id=6$/),
     ]);
     const account = await accountServer.account('giulia@example.it');
     expect(account).toMatchObject({ nome: 'Giulia', cognome: 'Rossi', attivo: true });
