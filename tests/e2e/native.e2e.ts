@@ -77,14 +77,19 @@ describe('the native build in chromium', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.login'))).toBe('1');
     await device.screenshot('native-logged-in');
 
-    // Another start: still logged in, the notice accepted, the offers there, the password nowhere in clear.
-    await device.relaunch();
-    await page.locator('.shell-outlet .home-grid').waitFor();
-    expect(await continua.isVisible()).toBe(false);
-    expect(await page.locator('.shell-outlet .login-button').count()).toBe(0);
-    await page.locator('.home-grid__button', { hasText: 'Offerte' }).click();
-    await expect.poll(() => page.locator('.shell-outlet > .screen-frame .item-row__title').first().textContent()).toBe(offerTitle);
-    expect(await page.evaluate(() => Object.values(localStorage).filter((value) => value.includes('lumiq26')))).toEqual([]);
+    // Another start, as after the app was closed: a new page once the old one is gone, so the
+    // old page's hold on the browser's storage is released as a closed app's would be.
+    await page.close();
+    const next = await device.context.newPage();
+    next.on('pageerror', (error) => failures.push(error.message));
+    await next.goto(device.appUrl);
+    await next.waitForFunction(() => document.documentElement.dataset['startup'] === 'done', undefined, { timeout: 30_000 });
+    await next.locator('.shell-outlet .home-grid').waitFor();
+    expect(await next.getByRole('button', { name: 'Continua' }).isVisible()).toBe(false);
+    expect(await next.locator('.shell-outlet .login-button').count()).toBe(0);
+    await next.locator('.home-grid__button', { hasText: 'Offerte' }).click();
+    await expect.poll(() => next.locator('.shell-outlet > .screen-frame .item-row__title').first().textContent()).toBe(offerTitle);
+    expect(await next.evaluate(() => Object.values(localStorage).filter((value) => value.includes('lumiq26')))).toEqual([]);
 
     expect(failures).toEqual([]);
   });
