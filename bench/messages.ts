@@ -47,11 +47,19 @@ async function timeNotices(page: Page, serverUrl: string): Promise<number[]> {
   return times;
 }
 
-/** Milliseconds from entering the inbox (a real load each round) until its ten bubbles are on screen. */
+/**
+ * Milliseconds from entering the inbox until its ten bubbles are on screen: a real load each
+ * round, then the inbox visited once and left, so that its template is loaded in the run as after
+ * any first visit; the timed entry builds the screen anew, controller and reads included.
+ */
 async function timeInbox(page: Page, appUrl: string): Promise<number> {
   await page.goto('about:blank');
   await page.goto(`${appUrl}/index.html`);
   await startupDone(page);
+  await page.evaluate(() => (location.hash = '#/app/messaggi'));
+  await page.locator('.shell-outlet .bolla').first().waitFor();
+  await page.evaluate(() => (location.hash = '#/app/home'));
+  await page.locator('.shell-outlet .bolla').first().waitFor({ state: 'detached' });
   await page.evaluate(() => {
     const marks: Marks = {};
     (window as unknown as { marks: Marks }).marks = marks;

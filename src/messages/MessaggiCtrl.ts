@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '../core/app';
 import { detailPicture } from '../core/shell/display';
 import { KEYS, readFlag, readText } from '../core/storedKeys';
-import { sql, type Row } from '../platform/database';
+import { sql, type Row, type SqlStatement } from '../platform/database';
 import { runCatchUpCycle, textValue, type CatchUpEnd } from '../server';
 import { openableLink } from './link';
 
@@ -12,7 +12,8 @@ export const ACCOUNT_URL = '/app/account';
 
 /** The ten newest messages by their id taken as a number. */
 export const NEWEST_MESSAGES = 'SELECT idmessaggio, idmit, titolo, messaggio, immagine, datainvio, link FROM messaggi ORDER BY CAST(idmessaggio AS INTEGER) DESC LIMIT 10';
-const MARK_ALL_READ = "UPDATE messaggi SET letto = '1'";
+// Only the unread rows are written: the result is the same, and a long history is not rewritten at every visit.
+const MARK_ALL_READ = "UPDATE messaggi SET letto = '1' WHERE letto IS NOT '1'";
 
 /** One message as a chat bubble. */
 export interface Bolla {
@@ -66,30 +67,34 @@ export class MessaggiCtrl {
   }
 
   /**
-   * Entering the screen: every message read and the icon badge cleared (issued before the list
-   * is read), the list and its synchronisation, and the badge on the navigation bar emptied at
-   * once. Resolves when the synchronisation has ended.
+   * Entering the screen: every message read and the icon badge cleared (the marking goes before
+   * the list's read, in its transaction), the list and its synchronisation, and the badge on the
+   * navigation bar emptied at once. Resolves when the synchronisation has ended.
    */
   entra(): Promise<CatchUpEnd | 'loggedOut'> {
-    const marked = this.app.db.transaction([sql(MARK_ALL_READ)]).catch((error: unknown) => this.app.log.warn('messages not marked read', error));
     void this.app.push.clearBadge();
-    const listed = this.carica_messaggi(marked);
+    const listed = this.carica_messaggi(true);
     this.app.bus.emit('azzera_messaggi_non_letti');
     return listed;
   }
 
   /** The list and its catch-up cycle; logged out, only the notice with "Vai al login". */
-  async carica_messaggi(after: Promise<unknown> = Promise.resolve()): Promise<CatchUpEnd | 'loggedOut'> {
+  async carica_messaggi(markRead = false): Promise<CatchUpEnd | 'loggedOut'> {
     const { app, state } = this;
     if (!readFlag(app.kv, KEYS.login)) {
+      if (markRead) await this.read([sql(MARK_ALL_READ)]);
       Object.assign(state, { avviso: LOGIN_NOTICE, vaiAlLogin: true, bolle: [] });
       return 'loggedOut';
     }
-    await after;
+    let marking = markRead;
     return runCatchUpCycle(app, {
       feed: 'messaggi',
       variant: 'carica_messaggi_step2',
-      load: () => this.leggi(),
+      load: () => {
+        const first = marking;
+        marking = false;
+        return this.leggi(first);
+      },
       onRequestFailed: () => app.bus.emit('exitloading'),
     });
   }
@@ -99,20 +104,26 @@ export class MessaggiCtrl {
   }
 
   /** One load of the cycle: the ten newest rows as bubbles, or the empty notice. */
-  private async leggi(): Promise<void> {
+  private async leggi(markRead: boolean): Promise<void> {
     const { app, state } = this;
     app.bus.emit('loading');
-    let rows: Row[] = [];
-    try {
-      [rows = []] = await app.db.transaction([sql(NEWEST_MESSAGES)]);
-    } catch (error) {
-      app.log.warn('messages not read', error);
-    }
+    // A marking that fails must not keep the list from showing: the rows are then read alone.
+    const rows = (markRead ? await this.read([sql(MARK_ALL_READ), sql(NEWEST_MESSAGES)]) : null) ?? (await this.read([sql(NEWEST_MESSAGES)])) ?? [];
     const sign = readText(app.kv, KEYS.sign);
     const online = readText(app.kv, KEYS.online);
     // The list is replaced whole once read, so that a reload never shows an empty screen between.
     state.bolle = rows.map((row) => bolla(row, sign, online));
     Object.assign(state, rows.length > 0 ? { avviso: null, vaiAlLogin: false } : { avviso: EMPTY_NOTICE, vaiAlLogin: false });
     app.bus.emit('exitloading');
+  }
+
+  /** The rows of the last statement, or null when the transaction failed (logged). */
+  private async read(statements: readonly SqlStatement[]): Promise<Row[] | null> {
+    try {
+      return (await this.app.db.transaction(statements)).at(-1) ?? [];
+    } catch (error) {
+      this.app.log.warn('messages not read or not marked read', error);
+      return null;
+    }
   }
 }

@@ -4,6 +4,8 @@ import { openableLink } from '../../../src/messages/link';
 import { azzera_messaggi_non_letti } from '../../../src/messages/unreadBadge';
 import { messagesValues } from '../../../src/messages/values';
 import { select, settle } from '../../support/app';
+import { FaultyDatabaseFactory } from '../../support/device';
+import { NodeDatabaseFactory } from '../../../src/platform/database/node';
 import { ScriptedServer } from '../../doubles/http';
 import { batchesInTurn, message, numbered, type FeedAnswer } from '../../support/feedBuilders';
 import { LOGGED_IN, messageRow, messagesApp, storeMessages, type MessagesApp } from './support';
@@ -96,6 +98,19 @@ describe('the messages list', () => {
     expect(messagesValues(app)).toEqual({ messaggi_non_letti: '', badge: '' });
     await entered;
     expect(await select(app.db, 'SELECT letto FROM messaggi')).toEqual([{ letto: '1' }]);
+  });
+});
+
+describe('marking read', () => {
+  it('still lists the messages when marking them read fails', async () => {
+    const databases = new FaultyDatabaseFactory(new NodeDatabaseFactory());
+    const app = await messagesApp({ stored: OFFLINE, databases });
+    await storeMessages(app, [messageRow('1', { letto: '0' })]);
+    databases.failNextStatementMatching(/SET letto = '1'/);
+    const ctrl = new MessaggiCtrl(app);
+    await ctrl.entra();
+    expect(ctrl.state.bolle.map((item) => item.idmessaggio)).toEqual(['1']);
+    expect(await select(app.db, 'SELECT letto FROM messaggi')).toEqual([{ letto: '0' }]);
   });
 });
 
