@@ -50,10 +50,17 @@ export function defineLaterTags(): Promise<void> {
   return import('./laterTags').then((tags) => tags.defineLaterTags());
 }
 
-/** The UI kit's overlays, loaded with the first popup or loading overlay that opens. */
-export function overlayTags(): Promise<void> {
-  overlays ??= import('./overlayTags').then((tags) => tags.defineOverlayTags());
-  return overlays;
+/** A tag loader run at most once, however many callers wait for it. */
+function once(load: () => Promise<void>): () => Promise<void> {
+  let loaded: Promise<void> | undefined;
+  return () => (loaded ??= load());
 }
 
-let overlays: Promise<void> | undefined;
+/**
+ * The popups' tags, loaded with the first popup that opens. Apart from the loading overlay's,
+ * because the start-up shows the overlay and seldom a popup.
+ */
+export const alertTags = once(() => import('./alertTags').then((tags) => tags.defineAlertTags()));
+
+/** The loading overlay's tags, loaded with the first loading overlay that opens. */
+export const loadingTags = once(() => import('./loadingTags').then((tags) => tags.defineLoadingTags()));

@@ -2,13 +2,13 @@ import { loadingController } from '@ionic/core/components';
 import type { Log } from '../../../platform/log';
 import type { LoadingOverlay } from '../loading';
 import { AsyncOverlay } from './asyncOverlay';
-import { overlayTags } from './ionic';
+import { loadingTags } from './ionic';
 
 /** The app's loading overlay on the UI kit: at once, fading in, over a backdrop, at most 200 px wide. */
 export function createLoadingOverlay(log: Log): LoadingOverlay {
   return new AsyncOverlay({
     async present() {
-      await overlayTags();
+      await loadingTags();
       const overlay = await loadingController.create({
         message: 'Loader',
         cssClass: 'shell-loading',

@@ -1,7 +1,7 @@
 import { alertController, IonicSafeString, type AlertOptions } from '@ionic/core/components';
 import { formInputValue } from '../formInputs';
 import type { Popups, PromptField, PromptValues } from '../popups';
-import { overlayTags } from './ionic';
+import { alertTags } from './ionic';
 import { PopupStack, type StackedPopup } from './popupStack';
 
 /** An alert on the stack; the stack may hide it before the UI kit has built its element. */
@@ -45,7 +45,7 @@ export function createPopups(): Popups {
     const slot = new AlertSlot();
     stack.opened(slot);
     try {
-      const [message] = await Promise.all([richBody(body), overlayTags()]);
+      const [message] = await Promise.all([richBody(body), alertTags()]);
       if (message) options = { ...options, message };
       // Only a button closes a popup: a tap beside it does nothing.
       const alert = await alertController.create({ ...options, cssClass: 'shell-popup', backdropDismiss: false });
