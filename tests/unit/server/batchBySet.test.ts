@@ -75,6 +75,7 @@ const FEEDS_UNDER_TEST: readonly FeedUnderTest[] = [
   { feed: 'post', variant: 'carica_posts_step2', actionField: 'Azione', actions: ['I', 'R', 'A'], stateField: 'Stato' },
   { feed: 'post', variant: 'carica_posts_step2_home', actionField: 'Azione', actions: ['I', 'A'], stateField: 'Stato' },
   { feed: 'premi', actionField: 'Azione', actions: ['R', 'A'], stateField: 'Stato' },
+  { feed: 'partner', actionField: 'Azione', actions: ['R', 'A', 'A', 'X'], stateField: 'Stato' },
   { feed: 'reparti', actionField: 'Azione', actions: ['I', 'A', 'A', 'R'], stateField: 'StaMrc' },
   { feed: 'messaggi', variant: 'carica_messaggi_non_letti', actionField: 'azn', actions: ['I', 'R', 'A'] },
   { feed: 'messaggi', variant: 'carica_messaggi_step2', actionField: 'azn', actions: ['I', 'R', 'A', 'Z'] },
