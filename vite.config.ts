@@ -61,6 +61,8 @@ export default defineConfig(() => {
       // their files uncompressed inside the package, which is compressed as a whole.
       !native && precompressPlugin(),
     ],
+    // Every component is written with its setup function: the options API's runtime is left out.
+    define: { __VUE_OPTIONS_API__: false },
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {

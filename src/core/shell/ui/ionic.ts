@@ -3,7 +3,6 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
-import '@ionic/core/css/text-alignment.css';
 import '../../../styles/theme.css';
 import '../../../styles/shell.css';
 import { initialize } from '@ionic/core/components';
