@@ -2,9 +2,9 @@ import type { App } from '../core/app';
 import type { FeatureModule } from '../core/features';
 import { isOnline, KEYS, readFlag } from '../core/storedKeys';
 import { copyRegisterToStoredCopy } from '../server';
-import { avvia_push } from './push';
-import { azzera_messaggi_non_letti } from './unreadBadge';
-import { carica_messaggi_non_letti } from './unreadSync';
+import { avvia_push } from './avvia_push';
+import { azzera_messaggi_non_letti } from './azzera_messaggi_non_letti';
+import { carica_messaggi_non_letti } from './carica_messaggi_non_letti';
 import { MESSAGES_SLICE, messagesValues } from './values';
 
 export { MESSAGES_SLICE, messagesValues, type MessagesValues } from './values';

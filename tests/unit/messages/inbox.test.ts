@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bolla, MessaggiCtrl } from '../../../src/messages/MessaggiCtrl';
 import { openableLink } from '../../../src/messages/link';
-import { azzera_messaggi_non_letti } from '../../../src/messages/unreadBadge';
+import { azzera_messaggi_non_letti } from '../../../src/messages/azzera_messaggi_non_letti';
 import { messagesValues } from '../../../src/messages/values';
 import { select, settle } from '../../support/app';
 import { FaultyDatabaseFactory } from '../../support/device';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avvia_push } from '../../../src/messages/push';
+import { avvia_push } from '../../../src/messages/avvia_push';
 import { sql } from '../../../src/platform/database';
 import { select, settle } from '../../support/app';
 import { ScriptedServer } from '../../doubles/http';

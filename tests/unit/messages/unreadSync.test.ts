@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { sql } from '../../../src/platform/database';
 import { MessaggiCtrl } from '../../../src/messages/MessaggiCtrl';
-import { azzera_messaggi_non_letti } from '../../../src/messages/unreadBadge';
-import { carica_messaggi_non_letti } from '../../../src/messages/unreadSync';
+import { azzera_messaggi_non_letti } from '../../../src/messages/azzera_messaggi_non_letti';
+import { carica_messaggi_non_letti } from '../../../src/messages/carica_messaggi_non_letti';
 import { messagesValues } from '../../../src/messages/values';
 import { select, settle } from '../../support/app';
 import { ScriptedServer, type ScriptedAnswer } from '../../doubles/http';
