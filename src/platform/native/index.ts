@@ -17,6 +17,7 @@ import { NativePushService } from '../push/native';
 import { BrowserStoragePersistence, keptByTheSystem } from '../storagePersistence';
 import { WebCryptoCredentialStore } from '../webCryptoCredentials';
 import { NativeDevice } from './nativeDevice';
+import { withErrorLog } from './loggedPush';
 import { NetworkConnectivity } from './networkConnectivity';
 import { PreferencesBackingStore } from './preferences';
 import { SecureStorageCredentialStore } from './secureCredentials';
@@ -60,7 +61,7 @@ export const createPlatform: PlatformModule['createPlatform'] = async () => {
     connectivity: new NetworkConnectivity(Network, log),
     device: new NativeDevice(Capacitor, { statusBar: StatusBar, keyboard: Keyboard, splashScreen: SplashScreen }, { statusBarColor }, log),
     // The runtime's web bridge has no push plugin: a browser trying the native build gets no notices.
-    push: Capacitor.isNativePlatform() ? new NativePushService(PushNotifications) : new SilentPushService(),
+    push: Capacitor.isNativePlatform() ? withErrorLog(new NativePushService(PushNotifications), log) : new SilentPushService(),
     log,
     // In the runtime's web bridge the data lives in the browser's storage, which may evict it.
     storage: Capacitor.isNativePlatform() ? keptByTheSystem : new BrowserStoragePersistence(),
