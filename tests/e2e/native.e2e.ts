@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { loginAsDemo } from './support/account';
+import { inApp, loginAsDemo } from './support/account';
 import { freshDevice } from './support/harness';
 import { serveStatic, type StaticServer } from './support/staticServer';
 
@@ -79,6 +79,11 @@ describe('the native build in chromium', () => {
 
     // Another start, as after the app was closed: a new page once the old one is gone, so the
     // old page's hold on the browser's storage is released as a closed app's would be.
+    // The SQLite plugin's web implementation saves a database by deleting it from IndexedDB and
+    // writing it again: a page closed between the two loses it (a phone's file has no such gap).
+    // So the app is left to end its requests and its last save first: a read queues behind them.
+    await page.waitForLoadState('networkidle');
+    await inApp(page, "await app.db.transaction([{ sql: 'SELECT 1' }]);");
     await page.close();
     const next = await device.context.newPage();
     next.on('pageerror', (error) => failures.push(error.message));
