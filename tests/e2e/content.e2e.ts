@@ -67,11 +67,13 @@ describe('shop content', () => {
     await shopServer.publish('prize', 'I', { IdPremio: '90', Titolo: 'Buono 50 euro', Punti: '2000', Testo: '<p>Su una spesa di <b>100 euro</b>.</p>' });
     await launchOnline(device);
     await openScreen(page, '#/app/fidelitypremi');
-    await expect.poll(() => shown(page, '.prize-row').count()).toBe(13);
+    // The catch-up cycle draws the rows again once its batch is applied, so the list is read whole at each poll.
+    const listed = async () => {
+      const points = (await shown(page, '.prize-row__points').allTextContents()).map((text) => Number(text.replace('Punti: ', '')));
+      return { count: points.length, ascending: points.every((value, index) => index === 0 || points[index - 1]! <= value), last: points.at(-1) };
+    };
+    await expect.poll(listed).toEqual({ count: 13, ascending: true, last: 2000 });
     expect(await shown(page, '.list-band').textContent()).toBe('CATALOGO PREMI FIDELITY');
-    const points = (await shown(page, '.prize-row__points').allTextContents()).map((text) => Number(text.replace('Punti: ', '')));
-    expect(points).toEqual([...points].sort((a, b) => a - b));
-    expect(points.at(-1)).toBe(2000);
     await overlayGone(page);
     await device.screenshot('content-fidelitypremi');
 
