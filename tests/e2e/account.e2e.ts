@@ -156,6 +156,28 @@ describe('login and reset answers', () => {
     expect(await page.locator('.fidelity__welcome').count()).toBe(0);
   });
 
+  it('keeps the prompt open while the password was never typed, and starts the next prompt with what was typed', async () => {
+    const { page } = device;
+    const requests = recordScriptRequests(page);
+    await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+    const prompt = topPopup(page);
+    await prompt.locator('input[data-field="email"]').fill('demo@lumiq.it');
+    await prompt.getByRole('button', { name: 'Accedi' }).click();
+    await page.waitForTimeout(300);
+    expect(await prompt.locator('.alert-title').textContent()).toBe('Dati di accesso');
+    await prompt.locator('input[data-field="password"]').fill('sbagliata');
+    await prompt.getByRole('button', { name: 'Annulla' }).click();
+    await prompt.waitFor({ state: 'detached' });
+    expect(requests).toEqual([]);
+
+    await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+    const again = topPopup(page);
+    expect(await again.locator('input[data-field="email"]').inputValue()).toBe('demo@lumiq.it');
+    expect(await again.locator('input[data-field="password"]').inputValue()).toBe('sbagliata');
+    await again.getByRole('button', { name: 'Accedi' }).click();
+    await closePopup(page, 'ATTENZIONE', 'Password errata!');
+  });
+
   it('gives every answer code of rstpsw.php its popup', async () => {
     const { page } = device;
     const reset = async (email: string) => {
