@@ -8,15 +8,18 @@ import { nativeDisplayPlugin } from './build/nativeDisplayPlugin';
 import { validateNativeSettings } from './build/nativeSettings';
 import { nativeWebBridgePlugin } from './build/nativeWebBridgePlugin';
 import { contentSecurityPolicyPlugin, loadShopConfig, readShopFile, shopConfigPlugin } from './build/shopConfigPlugin';
+import { startupChunk } from './build/startupChunk';
 
 export default defineConfig(() => {
   const shop = loadShopConfig(__dirname, process.env['SHOP'] ?? 'lumiq', process.env['SERVER_BASE_URL']);
   const name = shop.configurazione.denominazione;
   // The apps carry their web files inside the package: no service worker, no web manifest.
   const native = process.env['PLATFORM'] === 'native';
+  const startup = startupChunk(resolve(__dirname, 'src/main.ts'));
   return {
     base: './',
     plugins: [
+      startup.plugin,
       shopConfigPlugin(shop),
       contentSecurityPolicyPlugin(shop, { native }),
       platformPlugin(__dirname, process.env['PLATFORM'] ?? 'web'),
@@ -68,7 +71,10 @@ export default defineConfig(() => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 1500,
-      rollupOptions: { input: { main: resolve(__dirname, 'index.html'), lock: resolve(__dirname, 'blocco_app.html') } },
+      rollupOptions: {
+        input: { main: resolve(__dirname, 'index.html'), lock: resolve(__dirname, 'blocco_app.html') },
+        output: { codeSplitting: { groups: [startup.group] } },
+      },
     },
   };
 });

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { startupChunk } from '../../../build/startupChunk';
+
+interface ParsedModule {
+  readonly id: string;
+  readonly importedIds: readonly string[];
+  readonly isEntry?: boolean;
+}
+
+/** Feeds a module graph to the plugin as the bundler would, then asks the group about each module. */
+function membersOf(graph: readonly ParsedModule[], startupModule = 'main.ts'): string[] {
+  const { plugin, group } = startupChunk(startupModule);
+  const parsed = plugin.moduleParsed as (info: ParsedModule & { isEntry: boolean }) => void;
+  for (const module of graph) parsed({ isEntry: false, ...module });
+  return graph.map((module) => module.id).filter((id) => group.test(id));
+}
+
+describe('the start-up chunk', () => {
+  // index.html loads boot.ts, which checks storage and imports main.ts dynamically; the lock page
+  // imports the lock address helper that main.ts also imports.
+  const app: ParsedModule[] = [
+    { id: 'index.html', importedIds: ['boot.ts'], isEntry: true },
+    { id: 'boot.ts', importedIds: ['lockAddress.ts'] },
+    { id: 'lock.html', importedIds: ['lock.ts'], isEntry: true },
+    { id: 'lock.ts', importedIds: ['lockAddress.ts', 'storedKeys.ts'] },
+    { id: 'main.ts', importedIds: ['vue.js', 'shell.ts', 'lockAddress.ts', 'storedKeys.ts'] },
+    { id: 'shell.ts', importedIds: ['vue.js', 'ionic.js'] },
+    { id: 'vue.js', importedIds: [] },
+    { id: 'ionic.js', importedIds: ['vue.js'] },
+    { id: 'lockAddress.ts', importedIds: [] },
+    { id: 'storedKeys.ts', importedIds: [] },
+    // Imported only by a lazy screen.
+    { id: 'gallery.ts', importedIds: ['vue.js', 'swiper.js'] },
+    { id: 'swiper.js', importedIds: [] },
+  ];
+
+  it('takes what the start-up module imports, directly or not, and nothing only a lazy screen imports', () => {
+    expect(membersOf(app)).toEqual(['shell.ts', 'vue.js', 'ionic.js']);
+  });
+
+  it('leaves out the start-up module itself, so that sharing the chunk never starts the app', () => {
+    expect(membersOf(app)).not.toContain('main.ts');
+  });
+
+  it('leaves out what a page loads by itself: the storage check and the lock page must not load the app', () => {
+    const members = membersOf(app);
+    expect(members).not.toContain('lockAddress.ts');
+    expect(members).not.toContain('storedKeys.ts');
+  });
+
+  it('follows import cycles without looping', () => {
+    const cyclic: ParsedModule[] = [
+      { id: 'index.html', importedIds: [], isEntry: true },
+      { id: 'main.ts', importedIds: ['a.ts'] },
+      { id: 'a.ts', importedIds: ['b.ts'] },
+      { id: 'b.ts', importedIds: ['a.ts', 'main.ts'] },
+    ];
+    expect(membersOf(cyclic)).toEqual(['a.ts', 'b.ts']);
+  });
+});
