@@ -108,4 +108,26 @@ describe('the installed app', () => {
     expect(await page.getByRole('button', { name: 'Continua' }).isVisible()).toBe(false);
     expect(await page.locator('.shell-outlet > .screen-frame .item-row__title').first().textContent()).toBe(offerTitle);
   });
+
+  it('paints the loading overlay from the page itself while the scripts arrive, and leaves only the app’s own once they run', async (testContext) => {
+    const device = await freshDevice(testContext);
+    const { page, context } = device;
+    // Scripts held back: what shows is the page's own markup.
+    let releaseScripts: () => void = () => undefined;
+    const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await context.route(/\/assets\/.*\.js$/, async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    await page.goto(device.appUrl, { waitUntil: 'commit' });
+    const bootLoader = page.locator('#boot-loader');
+    await expect.poll(() => bootLoader.isVisible()).toBe(true);
+    expect(await bootLoader.textContent()).toContain('Loader');
+    await device.screenshot('boot-loader');
+
+    releaseScripts();
+    await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done', undefined, { timeout: 30_000 });
+    expect(await bootLoader.count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'Continua' }).isVisible()).toBe(true);
+  });
 });

@@ -7,6 +7,7 @@ import type { FeatureModule } from '../../features';
 import type { AppCtrlApi } from '../appCtrlApi';
 import { buildNavigationTable } from '../navigation';
 import { DEFAULT_URL } from '../routes';
+import { removeBootLoader } from './bootLoader';
 import { APP_CTRL_KEY, APP_KEY, NAVIGATION_TABLE_KEY, SHELL_NAVIGATION_KEY } from './inject';
 import { defineLaterTags, setUpIonic } from './ionic';
 import { createLoadingOverlay } from './loading';
@@ -64,6 +65,7 @@ export function createShellUi(options: ShellUiOptions): ShellUi {
       vueApp.mount(element);
     },
     afterStart() {
+      removeBootLoader();
       whenIdle(() => void defineLaterTags());
     },
   };
