@@ -7,6 +7,7 @@ import type { App } from './core/app';
 import { writeBuildConfiguration } from './core/config/writeConfiguration';
 import type { FeatureModule } from './core/features';
 import { Flights } from './core/flights';
+import { nextTask } from './core/nextTask';
 import { EventBus } from './core/shell/bus';
 import { startFunctionCtrl } from './core/shell/FunctionCtrl';
 import { ScreenReactions } from './core/shell/screenReactions';
@@ -36,6 +37,8 @@ const platform = await createPlatform().catch(() => {
   return new Promise<never>(() => undefined);
 });
 
+await nextTask();
+
 // The build configuration is in the key-value store before anything reads it, the database included.
 writeBuildConfiguration(platform.kv, shop.configurazione);
 const databaseName = `${readText(platform.kv, KEYS.dbname)}_${readText(platform.kv, KEYS.versioneapp)}`;
@@ -43,6 +46,7 @@ const db = platform.databases.open({ name: databaseName, version: '1.0', display
 
 // The loading overlay answers the bus before the shell or any screen exists.
 const ui = createShellUi({ shell: MenuLeft, notice: PaginaAvvioInfo, features: FEATURES, log: platform.log });
+await nextTask();
 const bus = new EventBus();
 startFunctionCtrl(bus, ui.services.loading);
 
@@ -71,4 +75,5 @@ const appCtrl = createAppCtrl(app, {
   },
 });
 ui.mount(app, appCtrl, '#app');
+await nextTask();
 appCtrl.start();
