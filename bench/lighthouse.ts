@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startFlow } from 'lighthouse';
-import puppeteer from 'puppeteer-core';
+import puppeteer, { type Page } from 'puppeteer-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/support/browserPath';
 import { heading, type BenchSite } from './support';
 
@@ -10,13 +10,27 @@ import { heading, type BenchSite } from './support';
 const TARGET_SCORE = 95;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 
+/**
+ * The audited categories only. Two probes of the tool itself fetch files of the app's origin from
+ * inside the page, which the app's `connect-src` (the shop server only) rightly refuses, and the
+ * refusals are logged as the page's console errors: the search-engine category's robots.txt check,
+ * and the library detector behind `js-libraries` (an audit without weight in any score), which
+ * downloads the service worker's script to look for Workbox in it.
+ */
+const LIGHTHOUSE_SETTINGS = { onlyCategories: [...CATEGORIES], skipAudits: ['js-libraries'] };
+
 interface StepScores {
   readonly name: string;
   readonly scores: Partial<Record<(typeof CATEGORIES)[number], number>>;
   readonly cls?: number;
+  readonly fcp?: number;
   readonly lcp?: number;
+  /** Total blocking time. */
+  readonly tbt?: number;
   /** The element Lighthouse took for the largest paint, as markup. */
   readonly lcpElement?: string;
+  /** The titles of the best-practices audits that cost points. */
+  readonly failedBestPractices: readonly string[];
 }
 
 /** The markup of the largest-paint element from its audit's details, when the step has one. */
@@ -27,19 +41,20 @@ function lcpElement(details: unknown): string | undefined {
 
 /**
  * Lighthouse (the pinned version, mobile: its default phone, simulated slow 4G and CPU) on a first
- * launch: a cold navigation to the app in a fresh profile measures home; then, as a new user goes
+ * launch: a cold navigation to the app, as built for users, in a fresh profile measures home; then, as a new user goes
  * on, the first-run notice is closed and the home button "Offerte" opens the offers list, measured
  * as a timespan (the app starts at home whatever the address, so offers cannot be navigated to)
  * and a snapshot of the offers screen for accessibility and best practices. The full flow report
  * is written beside the build for reading.
+ *
+ * The baseline is a cold navigation, in a fresh profile of its own, to a page that opens the app's
+ * database in the same worker and then draws the home's welcome picture, the home's largest paint:
+ * the home cannot show that picture before the database answers, so this page's LCP is the floor
+ * of the home's.
  */
-export async function lighthouseBenchmark({ appUrl, distDir }: BenchSite): Promise<void> {
-  const profile = mkdtempSync(join(tmpdir(), 'lumiq-lighthouse-'));
-  const browser = await puppeteer.launch({ executablePath: chromiumPath(), headless: true, userDataDir: profile, args: [...CHROMIUM_ARGS, '--no-sandbox'] });
-  try {
-    const page = await browser.newPage();
-    const flow = await startFlow(page);
-    await flow.navigate(`${appUrl}/index.html`, { name: 'home, first launch' });
+export async function lighthouseBenchmark({ appUrl, distDir, production }: BenchSite): Promise<void> {
+  const steps = await withLighthouse(async (page, flow) => {
+    await flow.navigate(`${production.url}/index.html`, { name: 'home, first launch' });
     await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done', { timeout: 60_000 });
     await clickText(page, 'ion-button', 'Continua');
     await flow.startTimespan({ name: 'offers, opened from home' });
@@ -51,30 +66,63 @@ export async function lighthouseBenchmark({ appUrl, distDir }: BenchSite): Promi
     const result = await flow.createFlowResult();
     writeFileSync(join(distDir, 'lighthouse-flow.html'), await flow.generateReport());
     writeFileSync(join(distDir, 'lighthouse-flow.json'), JSON.stringify(result));
-    const steps: StepScores[] = result.steps.map((step) => ({
-      name: step.name,
-      // A snapshot's performance score rates only a few static audits; the timespan before it holds the screen's performance.
-      scores: Object.fromEntries(CATEGORIES.filter((id) => step.lhr.gatherMode !== 'snapshot' || id !== 'performance').flatMap((id) => (step.lhr.categories[id]?.score == null ? [] : [[id, Math.round((step.lhr.categories[id]?.score ?? 0) * 100)]]))),
-      cls: step.lhr.audits['cumulative-layout-shift']?.numericValue,
-      lcp: step.lhr.audits['largest-contentful-paint']?.numericValue,
-      lcpElement: lcpElement(step.lhr.audits['largest-contentful-paint-element']?.details),
-    }));
-    heading(`Lighthouse ${result.steps[0]?.lhr.lighthouseVersion ?? ''} mobile, first launch (one run; report: ${join(distDir, 'lighthouse-flow.html')})`);
-    for (const step of steps) {
-      const scores = CATEGORIES.filter((id) => step.scores[id] !== undefined).map((id) => `${id} ${step.scores[id]}${(step.scores[id] ?? 0) >= TARGET_SCORE ? '' : ' (MISSED)'}`);
-      const cls = step.cls === undefined ? '' : `, CLS ${step.cls.toFixed(3)}${step.cls === 0 ? '' : ' (MISSED)'}`;
-      const lcp = step.lcp === undefined ? '' : `, LCP ${(step.lcp / 1000).toFixed(1)} s`;
-      console.log(`${step.name.padEnd(28)} ${scores.join(', ')}${cls}${lcp}`);
-      if (step.lcpElement) console.log(`${''.padEnd(28)} largest paint: ${step.lcpElement.slice(0, 120)}`);
-    }
-    console.log(`target: every score >= ${TARGET_SCORE}, CLS 0`);
+    return result.steps;
+  });
+  const floor = await withLighthouse(async (page, flow) => {
+    await flow.navigate(`${appUrl}/bench/pages/picture.html`, { name: 'floor: database, then picture' });
+    await page.waitForFunction(() => document.documentElement.dataset['bench'] !== undefined, { timeout: 60_000 });
+    const result = await flow.createFlowResult();
+    writeFileSync(join(distDir, 'lighthouse-floor.json'), JSON.stringify(result));
+    return result.steps;
+  });
+  heading(`Lighthouse ${steps[0]?.lhr.lighthouseVersion ?? ''} mobile, first launch (one run; report: ${join(distDir, 'lighthouse-flow.html')})`);
+  for (const step of [...steps, ...floor].map(stepScores)) {
+    const scores = CATEGORIES.filter((id) => step.scores[id] !== undefined).map((id) => `${id} ${step.scores[id]}${(step.scores[id] ?? 0) >= TARGET_SCORE ? '' : ' (MISSED)'}`);
+    const cls = step.cls === undefined ? '' : `, CLS ${step.cls.toFixed(3)}${step.cls === 0 ? '' : ' (MISSED)'}`;
+    const paints = step.fcp === undefined || step.lcp === undefined ? '' : `, FCP ${seconds(step.fcp)}, LCP ${seconds(step.lcp)}`;
+    const blocking = step.tbt === undefined ? '' : `, TBT ${Math.round(step.tbt)} ms`;
+    console.log(`${step.name.padEnd(30)} ${scores.join(', ')}${cls}${paints}${blocking}`);
+    if (step.lcpElement) console.log(`${''.padEnd(30)} largest paint: ${step.lcpElement.slice(0, 120)}`);
+    for (const failed of step.failedBestPractices) console.log(`${''.padEnd(30)} best practices lost on: ${failed}`);
+  }
+  console.log(`target: every score of the app >= ${TARGET_SCORE}, CLS 0; the floor page is the baseline of the home's LCP`);
+}
+
+type FlowStep = Awaited<ReturnType<Awaited<ReturnType<typeof startFlow>>['createFlowResult']>>['steps'][number];
+
+/** Runs a Lighthouse flow in a browser on a fresh profile of its own, as on a first launch. */
+async function withLighthouse<T>(work: (page: Page, flow: Awaited<ReturnType<typeof startFlow>>) => Promise<T>): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'lumiq-lighthouse-'));
+  const browser = await puppeteer.launch({ executablePath: chromiumPath(), headless: true, userDataDir: profile, args: [...CHROMIUM_ARGS, '--no-sandbox'] });
+  try {
+    const page = await browser.newPage();
+    return await work(page, await startFlow(page, { config: { extends: 'lighthouse:default', settings: LIGHTHOUSE_SETTINGS } }));
   } finally {
     await browser.close();
     rmSync(profile, { recursive: true, force: true });
   }
 }
 
-async function clickText(page: import('puppeteer-core').Page, selector: string, text: string): Promise<void> {
+function stepScores(step: FlowStep): StepScores {
+  const { audits, categories, gatherMode } = step.lhr;
+  return {
+    name: step.name,
+    // A snapshot's performance score rates only a few static audits; the timespan before it holds the screen's performance.
+    scores: Object.fromEntries(CATEGORIES.filter((id) => gatherMode !== 'snapshot' || id !== 'performance').flatMap((id) => (categories[id]?.score == null ? [] : [[id, Math.round((categories[id]?.score ?? 0) * 100)]]))),
+    cls: audits['cumulative-layout-shift']?.numericValue,
+    fcp: audits['first-contentful-paint']?.numericValue,
+    lcp: audits['largest-contentful-paint']?.numericValue,
+    tbt: audits['total-blocking-time']?.numericValue,
+    lcpElement: lcpElement(audits['largest-contentful-paint-element']?.details),
+    failedBestPractices: (categories['best-practices']?.auditRefs ?? []).filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1).map((ref) => audits[ref.id]?.title ?? ref.id),
+  };
+}
+
+function seconds(milliseconds: number): string {
+  return `${(milliseconds / 1000).toFixed(1)} s`;
+}
+
+async function clickText(page: Page, selector: string, text: string): Promise<void> {
   await page.waitForFunction(
     (css, label) => [...document.querySelectorAll<HTMLElement>(css)].some((element) => element.textContent?.trim() === label && element.offsetParent !== null),
     { timeout: 30_000 },

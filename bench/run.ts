@@ -18,6 +18,7 @@ import type { BenchSite } from './support';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SERVER_PORT = Number(process.env['BENCH_SERVER_PORT'] ?? 18797);
 const distDir = resolve(root, 'dist-bench');
+const productionDir = resolve(root, 'dist-bench-app');
 
 const BENCHMARKS: Record<string, (site: BenchSite) => Promise<void>> = {
   search: searchBenchmark,
@@ -39,24 +40,33 @@ async function main(): Promise<void> {
     if (kill) await killBenchmark(root);
     return;
   }
-  const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--config', resolve(root, 'bench/vite.bench.config.ts')], {
+  build(['--config', resolve(root, 'bench/vite.bench.config.ts')]);
+  build(['--outDir', productionDir, '--emptyOutDir']);
+  const server = await startDevServer({ port: SERVER_PORT, host: '127.0.0.1' });
+  const site = await serveStatic(distDir);
+  const production = await serveStatic(productionDir);
+  try {
+    for (const [name, benchmark] of Object.entries(BENCHMARKS)) {
+      if (chosen.length === 0 || chosen.includes(name)) {
+        await benchmark({ appUrl: site.url, serverUrl: server.url, distDir, production: { url: production.url, distDir: productionDir } });
+      }
+    }
+  } finally {
+    await server.close();
+    await site.close();
+    await production.close();
+  }
+  if (kill) await killBenchmark(root);
+}
+
+function build(options: readonly string[]): void {
+  const run = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', ...options], {
     cwd: root,
     // Push notices over the stand-in's channel, as in the browser tests.
     env: { ...process.env, SERVER_BASE_URL: `http://127.0.0.1:${SERVER_PORT}`, VITE_PUSH_CHANNEL: 'standin' },
     stdio: 'inherit',
   });
-  if (build.status !== 0) throw new Error('the benchmark build failed');
-  const server = await startDevServer({ port: SERVER_PORT, host: '127.0.0.1' });
-  const site = await serveStatic(distDir);
-  try {
-    for (const [name, benchmark] of Object.entries(BENCHMARKS)) {
-      if (chosen.length === 0 || chosen.includes(name)) await benchmark({ appUrl: site.url, serverUrl: server.url, distDir });
-    }
-  } finally {
-    await server.close();
-    await site.close();
-  }
-  if (kill) await killBenchmark(root);
+  if (run.status !== 0) throw new Error(`the benchmark build failed (vite build ${options.join(' ')})`);
 }
 
 await main();

@@ -9,10 +9,16 @@ export const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
 
 /** What every benchmark gets: the built app's address and the stand-in's. */
 export interface BenchSite {
+  /** The app built together with the benchmark pages, on one origin. */
   readonly appUrl: string;
   readonly serverUrl: string;
   /** The folder the app was built into, for benchmarks that read the built files. */
   readonly distDir: string;
+  /**
+   * The app alone, built as `npm run build` builds it. The benchmark pages share modules with the
+   * app and so change how its code is split into files; what a user downloads is measured here.
+   */
+  readonly production: { readonly url: string; readonly distDir: string };
 }
 
 export function median(values: readonly number[]): number {

@@ -16,6 +16,7 @@ export default defineConfig(async (env) => {
           main: resolve(root, 'index.html'),
           lock: resolve(root, 'blocco_app.html'),
           bare: resolve(root, 'bench/pages/bare.html'),
+          picture: resolve(root, 'bench/pages/picture.html'),
           feed: resolve(root, 'bench/pages/feed.html'),
           search: resolve(root, 'bench/pages/search.html'),
           shell: resolve(root, 'bench/pages/shell.html'),
