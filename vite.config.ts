@@ -8,6 +8,8 @@ import { nativeDisplayPlugin } from './build/nativeDisplayPlugin';
 import { validateNativeSettings } from './build/nativeSettings';
 import { nativeWebBridgePlugin } from './build/nativeWebBridgePlugin';
 import { contentSecurityPolicyPlugin, loadShopConfig, readShopFile, shopConfigPlugin } from './build/shopConfigPlugin';
+import { ionicBarrelPlugin, isIonicBarrel } from './build/ionicBarrel';
+import { preloadStartupPlugin } from './build/preloadStartup';
 import { startupChunk } from './build/startupChunk';
 
 export default defineConfig(() => {
@@ -15,11 +17,14 @@ export default defineConfig(() => {
   const name = shop.configurazione.denominazione;
   // The apps carry their web files inside the package: no service worker, no web manifest.
   const native = process.env['PLATFORM'] === 'native';
-  const startup = startupChunk(resolve(__dirname, 'src/main.ts'));
+  const startupModule = resolve(__dirname, 'src/main.ts');
+  const startup = startupChunk(startupModule, isIonicBarrel);
   return {
     base: './',
     plugins: [
+      ionicBarrelPlugin(),
       startup.plugin,
+      preloadStartupPlugin(startupModule),
       shopConfigPlugin(shop),
       contentSecurityPolicyPlugin(shop, { native }),
       platformPlugin(__dirname, process.env['PLATFORM'] ?? 'web'),

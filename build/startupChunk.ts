@@ -16,10 +16,13 @@ export interface ChunkGroup {
  * before any lazy screen can load, so they lose nothing by being one file; the lazy screens import
  * what they share from it.
  *
+ * A module that only re-exports (`reexportsOnly`, free of side effects for the bundler) is not
+ * followed: the modules it names go where their exports are used.
+ *
  * What a page's own script imports statically stays out (the first script's storage check, the lock
  * page): those pages must not load and run the app to show what they show.
  */
-export function startupChunk(startupModule: string): { plugin: Plugin; group: ChunkGroup } {
+export function startupChunk(startupModule: string, reexportsOnly: (id: string) => boolean = () => false): { plugin: Plugin; group: ChunkGroup } {
   const imports = new Map<string, readonly string[]>();
   const entries: string[] = [];
   let members: Set<string> | undefined;
@@ -46,7 +49,8 @@ export function startupChunk(startupModule: string): { plugin: Plugin; group: Ch
     plugin: {
       name: 'startup-chunk',
       moduleParsed(info) {
-        imports.set(info.id, info.importedIds);
+        // A module that only re-exports loads what it names only where that is used.
+        imports.set(info.id, reexportsOnly(info.id) ? [] : info.importedIds);
         if (info.isEntry) entries.push(info.id);
       },
     },

@@ -8,8 +8,8 @@ interface ParsedModule {
 }
 
 /** Feeds a module graph to the plugin as the bundler would, then asks the group about each module. */
-function membersOf(graph: readonly ParsedModule[], startupModule = 'main.ts'): string[] {
-  const { plugin, group } = startupChunk(startupModule);
+function membersOf(graph: readonly ParsedModule[], reexportsOnly?: (id: string) => boolean): string[] {
+  const { plugin, group } = startupChunk('main.ts', reexportsOnly);
   const parsed = plugin.moduleParsed as (info: ParsedModule & { isEntry: boolean }) => void;
   for (const module of graph) parsed({ isEntry: false, ...module });
   return graph.map((module) => module.id).filter((id) => group.test(id));
@@ -46,6 +46,19 @@ describe('the start-up chunk', () => {
     const members = membersOf(app);
     expect(members).not.toContain('lockAddress.ts');
     expect(members).not.toContain('storedKeys.ts');
+  });
+
+  it('does not follow a module that only re-exports: what it names goes where it is used', () => {
+    const barrel: ParsedModule[] = [
+      { id: 'index.html', importedIds: [], isEntry: true },
+      { id: 'main.ts', importedIds: ['kit/index.js', 'kit/button.js'] },
+      { id: 'kit/index.js', importedIds: ['kit/overlays.js', 'kit/runtime.js'] },
+      { id: 'kit/button.js', importedIds: ['kit/runtime.js'] },
+      { id: 'kit/runtime.js', importedIds: [] },
+      { id: 'kit/overlays.js', importedIds: ['kit/runtime.js'] },
+    ];
+    expect(membersOf(barrel, (id) => id === 'kit/index.js')).toEqual(['kit/index.js', 'kit/button.js', 'kit/runtime.js']);
+    expect(membersOf(barrel)).toContain('kit/overlays.js');
   });
 
   it('follows import cycles without looping', () => {

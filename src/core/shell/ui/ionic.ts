@@ -49,17 +49,25 @@ export function defineLaterTags(): Promise<void> {
   return import('./laterTags').then((tags) => tags.defineLaterTags());
 }
 
-/** A tag loader run at most once, however many callers wait for it. */
-function once(load: () => Promise<void>): () => Promise<void> {
-  let loaded: Promise<void> | undefined;
+/** A loader run at most once, however many callers wait for it. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
   return () => (loaded ??= load());
 }
 
 /**
- * The popups' tags, loaded with the first popup that opens. Apart from the loading overlay's,
- * because the start-up shows the overlay and seldom a popup.
+ * The popups' tags and controller, loaded with the first popup that opens. Apart from the loading
+ * overlay's, because the start-up shows the overlay and seldom a popup.
  */
-export const alertTags = once(() => import('./alertTags').then((tags) => tags.defineAlertTags()));
+export const alertKit = once(async () => {
+  const kit = await import('./alertTags');
+  kit.defineAlertTags();
+  return kit;
+});
 
-/** The loading overlay's tags, loaded with the first loading overlay that opens. */
-export const loadingTags = once(() => import('./loadingTags').then((tags) => tags.defineLoadingTags()));
+/** The loading overlay's tags and controller, loaded with the first showing of the UI kit's overlay. */
+export const loadingKit = once(async () => {
+  const kit = await import('./loadingTags');
+  kit.defineLoadingTags();
+  return kit;
+});

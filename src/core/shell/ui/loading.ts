@@ -1,16 +1,15 @@
-import { loadingController } from '@ionic/core/components';
 import type { Log } from '../../../platform/log';
 import type { LoadingOverlay } from '../loading';
 import { AsyncOverlay } from './asyncOverlay';
 import { removeBootLoader } from './bootLoader';
-import { loadingTags } from './ionic';
+import { loadingKit } from './ionic';
 
 /** The app's loading overlay on the UI kit: at once, fading in, over a backdrop, at most 200 px wide. */
 export function createLoadingOverlay(log: Log): LoadingOverlay {
   return new AsyncOverlay({
     async present() {
       try {
-        await loadingTags();
+        const { loadingController } = await loadingKit();
         const overlay = await loadingController.create({
           message: 'Loader',
           cssClass: 'shell-loading',

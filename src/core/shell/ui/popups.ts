@@ -1,7 +1,7 @@
-import { alertController, IonicSafeString, type AlertOptions } from '@ionic/core/components';
+import type { AlertOptions, IonicSafeString } from '@ionic/core/components';
 import { formInputValue } from '../formInputs';
 import type { Popups, PromptField, PromptValues } from '../popups';
-import { alertTags } from './ionic';
+import { alertKit } from './ionic';
 import { PopupStack, type StackedPopup } from './popupStack';
 
 /** An alert on the stack; the stack may hide it before the UI kit has built its element. */
@@ -30,8 +30,8 @@ class AlertSlot implements StackedPopup {
  */
 async function richBody(body: string | undefined): Promise<IonicSafeString | undefined> {
   if (body === undefined || body === '') return undefined;
-  const { sanitizeRichText } = await import('../richText');
-  return new IonicSafeString(sanitizeRichText(body));
+  const [{ sanitizeRichText }, kit] = await Promise.all([import('../richText'), alertKit()]);
+  return new kit.IonicSafeString(sanitizeRichText(body));
 }
 
 const AUTOCOMPLETE: Record<PromptField['type'], string> = { text: 'on', email: 'email', password: 'current-password' };
@@ -45,7 +45,7 @@ export function createPopups(): Popups {
     const slot = new AlertSlot();
     stack.opened(slot);
     try {
-      const [message] = await Promise.all([richBody(body), alertTags()]);
+      const [message, { alertController }] = await Promise.all([richBody(body), alertKit()]);
       if (message) options = { ...options, message };
       // Only a button closes a popup: a tap beside it does nothing.
       const alert = await alertController.create({ ...options, cssClass: 'shell-popup', backdropDismiss: false });
