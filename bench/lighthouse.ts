@@ -8,16 +8,18 @@ import { heading, type BenchSite } from './support';
 
 /** Every score and CLS that the targets name. */
 const TARGET_SCORE = 95;
+/** Lighthouse's figures move by several points between runs, its blocking time most: the median of a few runs is reported. */
+const LIGHTHOUSE_RUNS = Number(process.env['LIGHTHOUSE_RUNS'] ?? 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 
 /**
- * The audited categories only. Two probes of the tool itself fetch files of the app's origin from
- * inside the page, which the app's `connect-src` (the shop server only) rightly refuses, and the
- * refusals are logged as the page's console errors: the search-engine category's robots.txt check,
- * and the library detector behind `js-libraries` (an audit without weight in any score), which
- * downloads the service worker's script to look for Workbox in it.
+ * The audited categories only: the search-engine category's robots.txt check fetches a file of the
+ * app's origin from inside the page, which the app's `connect-src` (the shop server only) rightly
+ * refuses, and the refusal is logged as the page's console error. The tool's library detector does
+ * the same with the service worker's script (it looks for Workbox in it) and cannot be left out; in
+ * the offers timespan, where the worker is registered, that refusal costs best practices points.
  */
-const LIGHTHOUSE_SETTINGS = { onlyCategories: [...CATEGORIES], skipAudits: ['js-libraries'] };
+const LIGHTHOUSE_SETTINGS = { onlyCategories: [...CATEGORIES] };
 
 interface StepScores {
   readonly name: string;
@@ -53,8 +55,43 @@ function lcpElement(details: unknown): string | undefined {
  * of the home's.
  */
 export async function lighthouseBenchmark({ appUrl, distDir, production }: BenchSite): Promise<void> {
-  const steps = await withLighthouse(async (page, flow) => {
-    await flow.navigate(`${production.url}/index.html`, { name: 'home, first launch' });
+  const runs: FlowStep[][] = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await appFlow(production.url, distDir));
+  const floor = await withLighthouse(async (page, flow) => {
+    await flow.navigate(`${appUrl}/bench/pages/picture.html`, { name: 'floor: database, then picture' });
+    await page.waitForFunction(() => document.documentElement.dataset['bench'] !== undefined, { timeout: 60_000 });
+    return (await flow.createFlowResult()).steps;
+  });
+  heading(`Lighthouse ${runs[0]?.[0]?.lhr.lighthouseVersion ?? ''} mobile, first launch, ${LIGHTHOUSE_RUNS} runs (report of the last: ${join(distDir, 'lighthouse-flow.html')})`);
+  for (const [index, steps] of runs.entries()) console.log(`run ${index + 1}: ${steps.map(stepScores).map((step) => `${step.name}: ${scoreLine(step)}`).join('; ')}`);
+  // The run whose home performance is the median, shown whole: its figures belong together.
+  const median = [...runs].sort((a, b) => homePerformance(a) - homePerformance(b))[Math.floor(runs.length / 2)] ?? [];
+  console.log('median run:');
+  for (const step of [...median, ...floor].map(stepScores)) {
+    console.log(`${step.name.padEnd(30)} ${scoreLine(step)}`);
+    if (step.lcpElement) console.log(`${''.padEnd(30)} largest paint: ${step.lcpElement.slice(0, 120)}`);
+    for (const failed of step.failedBestPractices) console.log(`${''.padEnd(30)} best practices lost on: ${failed}`);
+  }
+  console.log(`target: every score of the app >= ${TARGET_SCORE}, CLS 0; the floor page is the baseline of the home's LCP`);
+}
+
+/** The home's performance score of one run of the app's flow. */
+function homePerformance(steps: readonly FlowStep[]): number {
+  return steps[0]?.lhr.categories['performance']?.score ?? 0;
+}
+
+function scoreLine(step: StepScores): string {
+  const scores = CATEGORIES.filter((id) => step.scores[id] !== undefined).map((id) => `${id} ${step.scores[id]}${(step.scores[id] ?? 0) >= TARGET_SCORE ? '' : ' (MISSED)'}`);
+  const cls = step.cls === undefined ? '' : `, CLS ${step.cls.toFixed(3)}${step.cls === 0 ? '' : ' (MISSED)'}`;
+  const paints = step.fcp === undefined || step.lcp === undefined ? '' : `, FCP ${seconds(step.fcp)}, LCP ${seconds(step.lcp)}`;
+  const blocking = step.tbt === undefined ? '' : `, TBT ${Math.round(step.tbt)} ms`;
+  return `${scores.join(', ')}${cls}${paints}${blocking}`;
+}
+
+/** One first launch of the app: home, then offers opened from it; the flow report is written beside the build. */
+async function appFlow(appUrl: string, distDir: string): Promise<FlowStep[]> {
+  return withLighthouse(async (page, flow) => {
+    await flow.navigate(`${appUrl}/index.html`, { name: 'home, first launch' });
     await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done', { timeout: 60_000 });
     await clickText(page, 'ion-button', 'Continua');
     await flow.startTimespan({ name: 'offers, opened from home' });
@@ -68,24 +105,6 @@ export async function lighthouseBenchmark({ appUrl, distDir, production }: Bench
     writeFileSync(join(distDir, 'lighthouse-flow.json'), JSON.stringify(result));
     return result.steps;
   });
-  const floor = await withLighthouse(async (page, flow) => {
-    await flow.navigate(`${appUrl}/bench/pages/picture.html`, { name: 'floor: database, then picture' });
-    await page.waitForFunction(() => document.documentElement.dataset['bench'] !== undefined, { timeout: 60_000 });
-    const result = await flow.createFlowResult();
-    writeFileSync(join(distDir, 'lighthouse-floor.json'), JSON.stringify(result));
-    return result.steps;
-  });
-  heading(`Lighthouse ${steps[0]?.lhr.lighthouseVersion ?? ''} mobile, first launch (one run; report: ${join(distDir, 'lighthouse-flow.html')})`);
-  for (const step of [...steps, ...floor].map(stepScores)) {
-    const scores = CATEGORIES.filter((id) => step.scores[id] !== undefined).map((id) => `${id} ${step.scores[id]}${(step.scores[id] ?? 0) >= TARGET_SCORE ? '' : ' (MISSED)'}`);
-    const cls = step.cls === undefined ? '' : `, CLS ${step.cls.toFixed(3)}${step.cls === 0 ? '' : ' (MISSED)'}`;
-    const paints = step.fcp === undefined || step.lcp === undefined ? '' : `, FCP ${seconds(step.fcp)}, LCP ${seconds(step.lcp)}`;
-    const blocking = step.tbt === undefined ? '' : `, TBT ${Math.round(step.tbt)} ms`;
-    console.log(`${step.name.padEnd(30)} ${scores.join(', ')}${cls}${paints}${blocking}`);
-    if (step.lcpElement) console.log(`${''.padEnd(30)} largest paint: ${step.lcpElement.slice(0, 120)}`);
-    for (const failed of step.failedBestPractices) console.log(`${''.padEnd(30)} best practices lost on: ${failed}`);
-  }
-  console.log(`target: every score of the app >= ${TARGET_SCORE}, CLS 0; the floor page is the baseline of the home's LCP`);
 }
 
 type FlowStep = Awaited<ReturnType<Awaited<ReturnType<typeof startFlow>>['createFlowResult']>>['steps'][number];
