@@ -9,7 +9,6 @@ import { validateNativeSettings } from './build/nativeSettings';
 import { nativeWebBridgePlugin } from './build/nativeWebBridgePlugin';
 import { contentSecurityPolicyPlugin, loadShopConfig, readShopFile, shopConfigPlugin } from './build/shopConfigPlugin';
 import { ionicBarrelPlugin, isIonicBarrel } from './build/ionicBarrel';
-import { preloadStartupPlugin } from './build/preloadStartup';
 import { startupChunk } from './build/startupChunk';
 
 export default defineConfig(() => {
@@ -17,14 +16,12 @@ export default defineConfig(() => {
   const name = shop.configurazione.denominazione;
   // The apps carry their web files inside the package: no service worker, no web manifest.
   const native = process.env['PLATFORM'] === 'native';
-  const startupModule = resolve(__dirname, 'src/main.ts');
-  const startup = startupChunk(startupModule, isIonicBarrel);
+  const startup = startupChunk(resolve(__dirname, 'src/main.ts'), isIonicBarrel);
   return {
     base: './',
     plugins: [
       ionicBarrelPlugin(),
       startup.plugin,
-      preloadStartupPlugin(startupModule),
       shopConfigPlugin(shop),
       contentSecurityPolicyPlugin(shop, { native }),
       platformPlugin(__dirname, process.env['PLATFORM'] ?? 'web'),
