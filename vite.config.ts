@@ -9,14 +9,20 @@ import { validateNativeSettings } from './build/nativeSettings';
 import { nativeWebBridgePlugin } from './build/nativeWebBridgePlugin';
 import { contentSecurityPolicyPlugin, loadShopConfig, readShopFile, shopConfigPlugin } from './build/shopConfigPlugin';
 import { ionicBarrelPlugin, isIonicBarrel } from './build/ionicBarrel';
-import { startupChunk } from './build/startupChunk';
+import { startupChunks } from './build/startupChunk';
 
 export default defineConfig(() => {
   const shop = loadShopConfig(__dirname, process.env['SHOP'] ?? 'lumiq', process.env['SERVER_BASE_URL']);
   const name = shop.configurazione.denominazione;
   // The apps carry their web files inside the package: no service worker, no web manifest.
   const native = process.env['PLATFORM'] === 'native';
-  const startup = startupChunk(resolve(__dirname, 'src/main.ts'), isIonicBarrel);
+  const startup = startupChunks(
+    [
+      { name: 'start', module: resolve(__dirname, 'src/main.ts') },
+      { name: 'shell', module: resolve(__dirname, 'src/shellUi.ts') },
+    ],
+    isIonicBarrel,
+  );
   return {
     base: './',
     plugins: [
@@ -75,7 +81,7 @@ export default defineConfig(() => {
       chunkSizeWarningLimit: 1500,
       rollupOptions: {
         input: { main: resolve(__dirname, 'index.html'), lock: resolve(__dirname, 'blocco_app.html') },
-        output: { codeSplitting: { groups: [startup.group] } },
+        output: { codeSplitting: { groups: startup.groups } },
       },
     },
   };

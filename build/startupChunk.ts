@@ -1,20 +1,27 @@
 import type { Plugin } from 'vite';
 
-/** The part of a code-splitting group that the start-up chunk needs. */
+/** The part of a code-splitting group that the start-up chunks need. */
 export interface ChunkGroup {
   readonly name: string;
   readonly test: (id: string) => boolean;
   readonly includeDependenciesRecursively: boolean;
 }
 
+/** A module the start loads by a dynamic import, and the name of the chunk of what it imports. */
+export interface StartupStage {
+  readonly name: string;
+  readonly module: string;
+}
+
 /**
- * One chunk for everything the app's start-up module imports statically, the module itself apart.
+ * One chunk for each start-up stage: everything the stage's module imports statically, the module
+ * itself apart, and not already in an earlier stage.
  *
- * The start-up module is loaded by a dynamic import (the page's first script checks the stored
- * values first), and the bundler splits its static imports by which lazy screens share them: some
+ * The start-up modules are loaded by dynamic imports (the page's first script checks the stored
+ * values first), and the bundler splits their static imports by which lazy screens share them: some
  * forty files, each a request of its own on the page's critical path. All of them are in memory
- * before any lazy screen can load, so they lose nothing by being one file; the lazy screens import
- * what they share from it.
+ * before any lazy screen can load, so they lose nothing by being one file per stage; the lazy
+ * screens import what they share from them. Each stage is evaluated in a task of its own.
  *
  * A module that only re-exports (`reexportsOnly`, free of side effects for the bundler) is not
  * followed: the modules it names go where their exports are used.
@@ -22,10 +29,10 @@ export interface ChunkGroup {
  * What a page's own script imports statically stays out (the first script's storage check, the lock
  * page): those pages must not load and run the app to show what they show.
  */
-export function startupChunk(startupModule: string, reexportsOnly: (id: string) => boolean = () => false): { plugin: Plugin; group: ChunkGroup } {
+export function startupChunks(stages: readonly StartupStage[], reexportsOnly: (id: string) => boolean = () => false): { plugin: Plugin; groups: ChunkGroup[] } {
   const imports = new Map<string, readonly string[]>();
   const entries: string[] = [];
-  let members: Set<string> | undefined;
+  let members: Map<string, Set<string>> | undefined;
 
   function staticClosure(from: readonly string[]): Set<string> {
     const found = new Set<string>();
@@ -38,29 +45,36 @@ export function startupChunk(startupModule: string, reexportsOnly: (id: string) 
     return found;
   }
 
-  function startupOnly(): Set<string> {
-    const loadedByPages = staticClosure(entries);
-    // The start-up module's own body stays in its chunk: whatever imports the chunk it shares
-    // must never start the app.
-    return new Set([...staticClosure([startupModule])].filter((id) => id !== startupModule && !loadedByPages.has(id)));
+  function stageMembers(): Map<string, Set<string>> {
+    const taken = staticClosure(entries);
+    // The stages' own modules stay in their chunks: whatever imports a chunk they share must never
+    // start the app.
+    for (const stage of stages) taken.add(stage.module);
+    return new Map(
+      stages.map((stage) => {
+        const own = new Set([...staticClosure([stage.module])].filter((id) => !taken.has(id)));
+        for (const id of own) taken.add(id);
+        return [stage.name, own];
+      }),
+    );
   }
 
   return {
     plugin: {
-      name: 'startup-chunk',
+      name: 'startup-chunks',
       moduleParsed(info) {
         // A module that only re-exports loads what it names only where that is used.
         imports.set(info.id, reexportsOnly(info.id) ? [] : info.importedIds);
         if (info.isEntry) entries.push(info.id);
       },
     },
-    group: {
-      name: 'start',
-      // Asked only once every module has been parsed, so the closure is complete.
-      test: (id) => (members ??= startupOnly()).has(id),
-      // The members are closed under static imports already, except for what the pages load
-      // themselves, which must stay out.
+    groups: stages.map((stage) => ({
+      name: stage.name,
+      // Asked only once every module has been parsed, so the closures are complete.
+      test: (id) => (members ??= stageMembers()).get(stage.name)?.has(id) === true,
+      // The members are closed under static imports already, except for what the pages and the
+      // earlier stages load, which must stay out.
       includeDependenciesRecursively: false,
-    },
+    })),
   };
 }

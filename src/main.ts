@@ -12,15 +12,12 @@ import { EventBus } from './core/shell/bus';
 import { startFunctionCtrl } from './core/shell/FunctionCtrl';
 import { ScreenReactions } from './core/shell/screenReactions';
 import { ShellSlices } from './core/shell/slices';
-import { createShellUi } from './core/shell/ui/mount';
 import { createShellValues } from './core/shell/values';
 import { createAppCtrl } from './core/startup/AppCtrl';
 import { KEYS, readText } from './core/storedKeys';
 import { homeModule } from './home/module';
 import { LOCK_PAGE, storageFaultLockPage } from './lock/lockAddress';
 import { messagesModule } from './messages/module';
-import MenuLeft from './templates/menu_left.vue';
-import PaginaAvvioInfo from './templates/pagina_avvio_info.vue';
 
 /**
  * The feature modules of this app. Within each start-up moment their steps start in this order,
@@ -28,6 +25,10 @@ import PaginaAvvioInfo from './templates/pagina_avvio_info.vue';
  * sync before the products and offers refresh before the home posts; home hides the overlay last.
  */
 const FEATURES: readonly FeatureModule[] = [accountModule, messagesModule, catalogueModule, contentModule, homeModule];
+
+// The shell's UI is the larger half of the start's code: fetched while the platform starts, and
+// evaluated in a task of its own rather than with this module.
+const shellUi = import('./shellUi');
 
 // The composition root: the platform first, then the app, then the shell.
 const platform = await createPlatform().catch(() => {
@@ -45,7 +46,8 @@ const databaseName = `${readText(platform.kv, KEYS.dbname)}_${readText(platform.
 const db = platform.databases.open({ name: databaseName, version: '1.0', displayName: databaseName, expectedSize: 5000000 });
 
 // The loading overlay answers the bus before the shell or any screen exists.
-const ui = createShellUi({ shell: MenuLeft, notice: PaginaAvvioInfo, features: FEATURES, log: platform.log });
+const { createAppShellUi } = await shellUi;
+const ui = createAppShellUi(FEATURES, platform.log);
 await nextTask();
 const bus = new EventBus();
 startFunctionCtrl(bus, ui.services.loading);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startupChunk } from '../../../build/startupChunk';
+import { startupChunks } from '../../../build/startupChunk';
 
 interface ParsedModule {
   readonly id: string;
@@ -7,15 +7,19 @@ interface ParsedModule {
   readonly isEntry?: boolean;
 }
 
-/** Feeds a module graph to the plugin as the bundler would, then asks the group about each module. */
-function membersOf(graph: readonly ParsedModule[], reexportsOnly?: (id: string) => boolean): string[] {
-  const { plugin, group } = startupChunk('main.ts', reexportsOnly);
+/** Feeds a module graph to the plugin as the bundler would, then asks each stage's group about each module. */
+function stagesOf(graph: readonly ParsedModule[], stages: readonly string[], reexportsOnly?: (id: string) => boolean): string[][] {
+  const { plugin, groups } = startupChunks(stages.map((module) => ({ name: module, module })), reexportsOnly);
   const parsed = plugin.moduleParsed as (info: ParsedModule & { isEntry: boolean }) => void;
   for (const module of graph) parsed({ isEntry: false, ...module });
-  return graph.map((module) => module.id).filter((id) => group.test(id));
+  return groups.map((group) => graph.map((module) => module.id).filter((id) => group.test(id)));
 }
 
-describe('the start-up chunk', () => {
+function membersOf(graph: readonly ParsedModule[], reexportsOnly?: (id: string) => boolean): string[] {
+  return stagesOf(graph, ['main.ts'], reexportsOnly)[0] ?? [];
+}
+
+describe('the start-up chunks', () => {
   // index.html loads boot.ts, which checks storage and imports main.ts dynamically; the lock page
   // imports the lock address helper that main.ts also imports.
   const app: ParsedModule[] = [
@@ -59,6 +63,22 @@ describe('the start-up chunk', () => {
     ];
     expect(membersOf(barrel, (id) => id === 'kit/index.js')).toEqual(['kit/index.js', 'kit/button.js', 'kit/runtime.js']);
     expect(membersOf(barrel)).toContain('kit/overlays.js');
+  });
+
+  it('gives a later stage only what the earlier ones do not hold, and keeps each stage module in its own chunk', () => {
+    const staged: ParsedModule[] = [
+      { id: 'index.html', importedIds: [], isEntry: true },
+      { id: 'main.ts', importedIds: ['storedKeys.ts', 'reactivity.js'] },
+      { id: 'shellUi.ts', importedIds: ['vue.js', 'ionic.js', 'storedKeys.ts'] },
+      { id: 'vue.js', importedIds: ['reactivity.js'] },
+      { id: 'ionic.js', importedIds: [] },
+      { id: 'storedKeys.ts', importedIds: [] },
+      { id: 'reactivity.js', importedIds: [] },
+    ];
+    expect(stagesOf(staged, ['main.ts', 'shellUi.ts'])).toEqual([
+      ['storedKeys.ts', 'reactivity.js'],
+      ['vue.js', 'ionic.js'],
+    ]);
   });
 
   it('follows import cycles without looping', () => {
