@@ -13,5 +13,17 @@ function storedValuesReachable(): boolean {
   }
 }
 
-if (storedValuesReachable()) void import('./main');
+/**
+ * The app's files did not all arrive (or the start-up module failed before it could reach the lock
+ * page): the loader would spin for ever, so the page says so and offers a new start.
+ */
+function showLoadFault(): void {
+  document.getElementById('boot-loader')?.remove();
+  const fault = document.getElementById('boot-fault');
+  if (fault === null) return;
+  fault.hidden = false;
+  document.getElementById('boot-retry')?.addEventListener('click', () => window.location.reload());
+}
+
+if (storedValuesReachable()) import('./main').catch(showLoadFault);
 else window.location.replace(storageFaultLockPage());

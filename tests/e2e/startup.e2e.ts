@@ -130,4 +130,23 @@ describe('the installed app', () => {
     expect(await bootLoader.count()).toBe(0);
     await expect.poll(() => page.getByRole('button', { name: 'Continua' }).isVisible()).toBe(true);
   });
+
+  it('says the app could not start when its files do not arrive, and starts on "Riprova" once they do', async (testContext) => {
+    const device = await freshDevice(testContext);
+    const { page, context } = device;
+    // The connection drops on the start's second file, as on a first launch in a dead spot.
+    const shellFile = /\/assets\/shell-[^/]*\.js$/;
+    await context.route(shellFile, (route) => route.abort('internetdisconnected'));
+    await page.goto(device.appUrl);
+    const fault = page.getByRole('alert');
+    await expect.poll(() => fault.isVisible()).toBe(true);
+    expect(await fault.textContent()).toContain("Impossibile avviare l'app");
+    expect(await page.locator('#boot-loader').count()).toBe(0);
+    await device.screenshot('boot-fault');
+
+    await context.unroute(shellFile);
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done', undefined, { timeout: 30_000 });
+    await expect.poll(() => page.getByRole('button', { name: 'Continua' }).isVisible()).toBe(true);
+  });
 });
