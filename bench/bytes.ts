@@ -13,9 +13,8 @@ interface Loaded {
 
 /**
  * The JavaScript and CSS the page itself fetched before home was shown, in the app as it is built
- * for users, read from the page's own
- * resource timing (what the worker fetches is in the worker's timeline, not the page's),
- * each file measured as gzip at the highest level from the build. The database worker's script is
+ * for users, read from the page's own resource timing (what the worker fetches is in the worker's
+ * timeline, not the page's), each file measured as gzip at the highest level from the build. The database worker's script is
  * fetched by the page but runs beside it, so it is left out, as the target says.
  */
 export async function bytesBenchmark({ production: { url: appUrl, distDir } }: BenchSite): Promise<void> {

@@ -2,7 +2,7 @@ import { FIRST_ROWS } from '../../src/content/feedList';
 import { COUNT_EXTRA_POSTS, EXTRA_POSTS_PAGE } from '../../src/content/postList';
 import { COUNT_PRIZES, PRIZES_PAGE } from '../../src/content/prizeList';
 import { sql } from '../../src/platform/database';
-import { WorkerDatabaseFactory } from '../../src/platform/database/browser';
+import { openAppDatabase } from './appDatabase';
 
 /*
  * Fills the app's database with 5,000 published posts of the Extra section and 5,000 prizes on
@@ -11,8 +11,7 @@ import { WorkerDatabaseFactory } from '../../src/platform/database/browser';
  * reference it also times reading every post, which a list that read all its rows would pay.
  */
 const ROWS = 5_000;
-const name = 'lumiq_2';
-const db = new WorkerDatabaseFactory().open({ name, version: '1.0', displayName: name, expectedSize: 5000000 });
+const db = openAppDatabase();
 
 const SERIES = 'WITH RECURSIVE n(value) AS (SELECT 0 UNION ALL SELECT value + 1 FROM n WHERE value + 1 < ?)';
 const BODY = "'<p>Un testo di prova con <b>qualche parola</b> in grassetto, come scrive il negozio: novità, orari, consigli per la casa e la cucina.</p>'";

@@ -1,6 +1,6 @@
 import { NEWEST_MESSAGES } from '../../src/messages/MessaggiCtrl';
 import { sql } from '../../src/platform/database';
-import { WorkerDatabaseFactory } from '../../src/platform/database/browser';
+import { openAppDatabase } from './appDatabase';
 
 /*
  * Fills the app's database with 10,000 messages and logs a customer in (the inbox lists messages
@@ -8,8 +8,7 @@ import { WorkerDatabaseFactory } from '../../src/platform/database/browser';
  * newest messages by numeric id.
  */
 const MESSAGES = 10_000;
-const name = 'lumiq_2';
-const db = new WorkerDatabaseFactory().open({ name, version: '1.0', displayName: name, expectedSize: 5000000 });
+const db = openAppDatabase();
 
 const FILL = `WITH RECURSIVE n(value) AS (SELECT 1 UNION ALL SELECT value + 1 FROM n WHERE value + 1 <= ?)
 INSERT OR REPLACE INTO messaggi (idmessaggio, idmit, iddest, titolo, messaggio, immagine, datainvio, link, letto)

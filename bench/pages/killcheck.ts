@@ -1,7 +1,6 @@
-import shop from 'virtual:shop-config';
 import { sql, type Row } from '../../src/platform/database';
-import { WorkerDatabaseFactory } from '../../src/platform/database/browser';
 import { canonicalQuery } from '../kill/canonical';
+import { openAppDatabase } from './appDatabase';
 
 // Reads the app's database after a kill and a finished relaunch, for the kill-and-reload suite:
 // the engine's own integrity check, the registers, and each feed table as a digest of its lines
@@ -16,8 +15,7 @@ async function sha256(text: string): Promise<string> {
 const column = (rows: Row[] | undefined, name: string): string[] => (rows ?? []).map((row) => String(row[name]));
 
 async function check(): Promise<unknown> {
-  const name = `${shop.configurazione.dbname}_${shop.configurazione.versioneapp}`;
-  const db = new WorkerDatabaseFactory().open({ name, version: '1.0', displayName: name, expectedSize: 5000000 });
+  const db = openAppDatabase();
   const results = await db.transaction([
     sql('PRAGMA integrity_check'),
     sql('SELECT count(*) AS n FROM versione'),

@@ -1,6 +1,6 @@
 import { PRODUCTS_MATCHING_TITLE } from '../../src/catalogue/productList';
 import { sql } from '../../src/platform/database';
-import { WorkerDatabaseFactory } from '../../src/platform/database/browser';
+import { openAppDatabase } from './appDatabase';
 
 /*
  * Fills the app's database with 50,000 active products whose titles all match the search, then
@@ -10,8 +10,7 @@ import { WorkerDatabaseFactory } from '../../src/platform/database/browser';
  */
 const PRODUCTS = 50_000;
 const PAGE = 30;
-const name = 'lumiq_2';
-const db = new WorkerDatabaseFactory().open({ name, version: '1.0', displayName: name, expectedSize: 5000000 });
+const db = openAppDatabase();
 
 const FILL = `WITH RECURSIVE n(value) AS (SELECT 0 UNION ALL SELECT value + 1 FROM n WHERE value + 1 < ?)
 INSERT OR REPLACE INTO prodotti (idcatalogo, titolo, testo, prezzo, foto, stato, areid, linid, setid, famid, sufid)

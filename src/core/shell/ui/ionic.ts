@@ -60,14 +60,14 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
  * overlay's, because the start-up shows the overlay and seldom a popup.
  */
 export const alertKit = once(async () => {
-  const kit = await import('./alertTags');
+  const kit = await import('./alertKit');
   kit.defineAlertTags();
   return kit;
 });
 
 /** The loading overlay's tags and controller, loaded with the first showing of the UI kit's overlay. */
 export const loadingKit = once(async () => {
-  const kit = await import('./loadingTags');
+  const kit = await import('./loadingKit');
   kit.defineLoadingTags();
   return kit;
 });
