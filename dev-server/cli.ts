@@ -15,7 +15,7 @@ async function send(request: AdminRequest): Promise<void> {
 }
 
 try {
-  await send(parseCommand(process.argv.slice(2)));
+  await send(parseCommand(process.argv.slice(2), process.env));
 } catch (error) {
   if (error instanceof UsageError) process.stderr.write(`${error.message}\n\n${USAGE}\n`);
   else process.stderr.write(`cannot reach the stand-in: ${error instanceof Error ? error.message : String(error)}\n`);

@@ -8,7 +8,7 @@ export { startDevServer, type DevServerOptions, type RunningDevServer } from './
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { port: { type: 'string', default: String(DEFAULT_PORT) }, host: { type: 'string', default: DEFAULT_HOST } },
+    options: { port: { type: 'string', default: process.env['SERVER_PORT'] || String(DEFAULT_PORT) }, host: { type: 'string', default: DEFAULT_HOST } },
   });
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be a port number, not ${values.port}`);

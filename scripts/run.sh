@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-npm ci --no-audit --no-fund
+source scripts/dependencies.sh
 SERVER_PORT="${SERVER_PORT:-8787}"
 export SERVER_BASE_URL="${SERVER_BASE_URL:-http://127.0.0.1:${SERVER_PORT}}"
 # Push notices over the stand-in's own channel, as no push service is reachable from a dev machine.

@@ -1,7 +1,10 @@
 import { SHOP_RECORD_FIELDS } from '../seed/shop';
 import { FEED_KINDS, FEEDS, isFeedKind, recordFields } from '../store/feeds';
 
-export const DEFAULT_SERVER = 'http://127.0.0.1:8787';
+/** The stand-in's address when --server is not given: the port that `npm start` uses (SERVER_PORT, else 8787). */
+export function defaultServer(environment: NodeJS.ProcessEnv): string {
+  return `http://127.0.0.1:${environment['SERVER_PORT'] || '8787'}`;
+}
 
 /** One admin request, as the command line asked for it. */
 export interface AdminRequest {
@@ -18,7 +21,7 @@ export const USAGE = `Usage:
   npx tsx dev-server/cli.ts fail <script.php> [--status N] [--body <text>] [--drop true] [--times N]
   npx tsx dev-server/cli.ts reset
   npx tsx dev-server/cli.ts state
-Every command takes --server <url> (default ${DEFAULT_SERVER}).
+Every command takes --server <url> (default http://127.0.0.1:$SERVER_PORT, or port 8787 when it is not set).
 Fields are the feed's own, in lower case: publish offer --titolo "..." --prezzo 19.90 --valoresconto 14.90 --idcatalogo 1001
 Shop record fields likewise: shop --telefono "011 5623 400" --fax ""`;
 
@@ -96,9 +99,9 @@ function customerBody(options: Map<string, string>): unknown {
 }
 
 /** The admin request that the command line asks for; throws UsageError for a wrong command. */
-export function parseCommand(argv: readonly string[]): AdminRequest {
+export function parseCommand(argv: readonly string[], environment: NodeJS.ProcessEnv = {}): AdminRequest {
   const { positional, options } = readOptions(argv);
-  const server = (options.get('server') ?? DEFAULT_SERVER).replace(/\/+$/, '');
+  const server = (options.get('server') ?? defaultServer(environment)).replace(/\/+$/, '');
   options.delete('server');
   const [command, kind] = positional;
   switch (command) {

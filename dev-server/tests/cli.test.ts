@@ -28,6 +28,14 @@ describe('command line', () => {
   });
 
   it.each([
+    [{}, 'http://127.0.0.1:8787'],
+    [{ SERVER_PORT: '9100' }, 'http://127.0.0.1:9100'],
+  ])('sends to the port of npm start when --server is not given (%j)', (environment, server) => {
+    expect(parseCommand(['state'], environment).server).toBe(server);
+    expect(parseCommand(['state', '--server', 'http://127.0.0.1:9000'], environment).server).toBe('http://127.0.0.1:9000');
+  });
+
+  it.each([
     [[]],
     [['publish']],
     [['publish', 'coupon']],

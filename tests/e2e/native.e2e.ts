@@ -13,7 +13,7 @@ import { serveStatic, type StaticServer } from './support/staticServer';
 // rejects their calls. This is as close to a phone as this machine gets.
 
 const root = resolve(__dirname, '../..');
-const port = Number(process.env['E2E_SERVER_PORT'] ?? 18787);
+const port = new URL(inject('serverUrl')).port;
 const nativeDir = resolve(root, `dist-e2e-native-${port}`);
 let site: StaticServer;
 

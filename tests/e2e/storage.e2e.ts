@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { sql } from '../../src/platform/database';
 import { describeCredentialStoreContract } from '../unit/platform/credentialStoreContract';
 import { describeDatabaseContract, describeTableChangeContract, describeWatchContract } from '../unit/platform/databaseContract';
@@ -15,7 +15,7 @@ import { serveStatic, type StaticServer } from './support/staticServer';
 // (sqlite-wasm in a module worker, its databases as files of the OPFS pool) and the protected
 // credential storage (Web Crypto over IndexedDB), exactly as the app runs them.
 const root = resolve(__dirname, '../..');
-const outDir = resolve(root, `dist-e2e-storage-${process.env['E2E_SERVER_PORT'] ?? 18787}`);
+const outDir = resolve(root, `dist-e2e-storage-${new URL(inject('serverUrl')).port}`);
 const pagePath = 'tests/e2e/pages/storage.html';
 
 let site: StaticServer;

@@ -1,13 +1,10 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { serveStatic, type StaticServer } from './staticServer';
 
 const root = resolve(__dirname, '../../..');
-const serverPort = Number(process.env['E2E_SERVER_PORT'] ?? 18787);
-const serverUrl = `http://127.0.0.1:${serverPort}`;
-// One build folder per server port, so that two runs on one machine never serve each other's build.
-const outDir = resolve(root, `dist-e2e-${serverPort}`);
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -31,8 +28,24 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`the shop-server stand-in did not answer at ${url}`);
 }
 
+/** A port that nothing listens on now, so that two runs on one machine never collide. */
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
 /** Builds the app against a local stand-in server, starts both, and hands their addresses to the tests. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const serverPort = Number(process.env['E2E_SERVER_PORT'] ?? (await freePort()));
+  const serverUrl = `http://127.0.0.1:${serverPort}`;
+  // One build folder per server port, so that two runs on one machine never serve each other's build.
+  const outDir = resolve(root, `dist-e2e-${serverPort}`);
   const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
     // Push notices come over the stand-in's own channel: no push service is reachable here.
