@@ -4,8 +4,9 @@ import { validateShopConfig } from '../src/core/config/shopConfig';
 import { validateNativeSettings } from './nativeSettings';
 import { readShopFile } from './shopConfigPlugin';
 
-/** Where the web build for the apps is written, and what `cap sync` copies into both projects. */
-export const NATIVE_WEB_DIR = 'dist';
+/** Where the web build for the apps is written, and what `cap sync` copies into both projects: a folder of
+ * its own, so that a sync never overwrites the web build that `npm start` serves from `dist/`. */
+export const NATIVE_WEB_DIR = 'dist-native';
 
 /**
  * The native runtime's configuration for one shop, from its build configuration: the same file,

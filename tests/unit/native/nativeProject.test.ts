@@ -11,7 +11,7 @@ const withSettings = (settings: Record<string, unknown>) => ({ ...shopFile, impo
 describe('the native project configuration', () => {
   it("comes from the shop file: app id and name, the web build's folder, the shop server allowed", () => {
     const config = nativeProjectConfig(root, 'lumiq', undefined);
-    expect(config).toMatchObject({ appId: 'it.orvanta.lumiq', appName: 'Lumiq', webDir: 'dist' });
+    expect(config).toMatchObject({ appId: 'it.orvanta.lumiq', appName: 'Lumiq', webDir: 'dist-native' });
     expect(config.server).toMatchObject({ allowNavigation: ['app.orvanta.it'], cleartext: false });
     expect(config.plugins?.['StatusBar']).toMatchObject({ overlaysWebView: true, backgroundColor: '#00ccff' });
     expect(config.plugins?.['SplashScreen']).toMatchObject({ launchAutoHide: true, backgroundColor: '#ffffff' });
