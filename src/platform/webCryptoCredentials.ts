@@ -12,6 +12,7 @@ export type CredentialRecordName = 'chiave' | 'password';
 export interface CredentialRecords {
   get(name: CredentialRecordName): Promise<unknown>;
   put(name: CredentialRecordName, value: unknown): Promise<void>;
+  delete(name: CredentialRecordName): Promise<void>;
   /** In one step: the stored value when `isUsable` accepts it, otherwise `value`, stored and returned. */
   getOrPut(name: CredentialRecordName, value: unknown, isUsable: (stored: unknown) => boolean): Promise<unknown>;
 }
@@ -36,6 +37,13 @@ export class IndexedDbCredentialRecords implements CredentialRecords {
   put(name: CredentialRecordName, value: unknown): Promise<void> {
     return this.run('readwrite', (store) => {
       store.put(value, name);
+      return () => undefined;
+    });
+  }
+
+  delete(name: CredentialRecordName): Promise<void> {
+    return this.run('readwrite', (store) => {
+      store.delete(name);
       return () => undefined;
     });
   }
@@ -125,6 +133,11 @@ export class WebCryptoCredentialStore implements CredentialStore {
 
   write(password: string): Promise<void> {
     return this.queue.run(() => this.seal(password));
+  }
+
+  /** Drops the sealed password; the key stays, as it seals nothing but what is written next. */
+  erase(): Promise<void> {
+    return this.queue.run(() => this.records.delete('password'));
   }
 
   private async seal(password: string): Promise<void> {

@@ -13,6 +13,11 @@ export class MemoryCredentialRecords implements CredentialRecords {
     return Promise.resolve();
   }
 
+  delete(name: CredentialRecordName): Promise<void> {
+    this.values.delete(name);
+    return Promise.resolve();
+  }
+
   /** In one step, as IndexedDB's readwrite transaction makes it. */
   getOrPut(name: CredentialRecordName, value: unknown, isUsable: (stored: unknown) => boolean): Promise<unknown> {
     const stored = this.values.get(name);

@@ -12,4 +12,9 @@ export class MemoryCredentialStore implements CredentialStore {
     this.password = password;
     return Promise.resolve();
   }
+
+  erase(): Promise<void> {
+    this.password = '';
+    return Promise.resolve();
+  }
 }

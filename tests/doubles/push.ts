@@ -2,18 +2,22 @@ import type { PushNotification, PushOptions, PushRegistration, PushService, Push
 
 /**
  * A push service a test drives: `register`, `notify` and `fail` deliver the service's events (soon
- * after, as a platform does), and the calls the app made are recorded.
+ * after, as a platform does, and never once the app has unregistered), and the calls the app made
+ * are recorded.
  */
 export class ScriptedPushService implements PushService {
   readonly initialisations: PushOptions[] = [];
   finishes = 0;
   badgeClears = 0;
+  unregistrations = 0;
+  private stopped = false;
   private readonly registrations: ((registration: PushRegistration) => void)[] = [];
   private readonly notifications: ((notification: PushNotification) => void)[] = [];
   private readonly errors: ((error: Error) => void)[] = [];
 
   init(options: PushOptions): PushSession {
     this.initialisations.push(options);
+    this.stopped = false;
     return {
       onRegistration: (listener) => void this.registrations.push(listener),
       onNotification: (listener) => void this.notifications.push(listener),
@@ -30,16 +34,22 @@ export class ScriptedPushService implements PushService {
     return Promise.resolve();
   }
 
+  unregister(): Promise<void> {
+    this.unregistrations += 1;
+    this.stopped = true;
+    return Promise.resolve();
+  }
+
   register(registrationId: string): void {
-    deliver(this.registrations, { registrationId });
+    if (!this.stopped) deliver(this.registrations, { registrationId });
   }
 
   notify(payload: unknown = {}): void {
-    deliver(this.notifications, { payload });
+    if (!this.stopped) deliver(this.notifications, { payload });
   }
 
   fail(error: Error): void {
-    deliver(this.errors, error);
+    if (!this.stopped) deliver(this.errors, error);
   }
 }
 

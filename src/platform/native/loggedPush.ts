@@ -13,5 +13,6 @@ export function withErrorLog(service: PushService, log: Log): PushService {
       return session;
     },
     clearBadge: () => service.clearBadge(),
+    unregister: () => service.unregister(),
   };
 }

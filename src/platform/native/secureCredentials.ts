@@ -3,7 +3,7 @@ import type { CredentialStore } from '../credentials';
 import { SerialQueue } from '../database/queue';
 
 /** What the credential store needs of the secure-storage plugin. */
-export type SecureStorageBridge = Pick<SecureStoragePlugin, 'getItem' | 'setItem'>;
+export type SecureStorageBridge = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
 
 /** The one entry of the app in the platform keystore. */
 const PASSWORD_ENTRY = 'password';
@@ -26,5 +26,9 @@ export class SecureStorageCredentialStore implements CredentialStore {
 
   write(password: string): Promise<void> {
     return this.queue.run(() => this.storage.setItem(PASSWORD_ENTRY, password));
+  }
+
+  erase(): Promise<void> {
+    return this.queue.run(async () => void (await this.storage.removeItem(PASSWORD_ENTRY)));
   }
 }

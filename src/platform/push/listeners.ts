@@ -10,6 +10,7 @@ export class PushListeners {
   private readonly notifications: ((notification: PushNotification) => void)[] = [];
   private readonly errors: ((error: Error) => void)[] = [];
   private lastRegistrationId: string | null = null;
+  private stopped = false;
 
   constructor(private readonly onListenerError: (error: unknown) => void = () => undefined) {}
 
@@ -36,7 +37,13 @@ export class PushListeners {
     this.deliver(this.errors, error);
   }
 
+  /** After an unregistration: nothing more reaches the listeners. */
+  stop(): void {
+    this.stopped = true;
+  }
+
   private deliver<T>(listeners: readonly ((value: T) => void)[], value: T): void {
+    if (this.stopped) return;
     for (const listener of [...listeners]) {
       try {
         listener(value);

@@ -3,7 +3,7 @@ import { PushListeners } from './listeners';
 import type { PushService, PushSession } from './types';
 
 /** The part of the runtime's push notifications plugin the adapter uses. */
-export type PushPlugin = Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener' | 'removeAllDeliveredNotifications'>;
+export type PushPlugin = Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'unregister' | 'addListener' | 'removeAllDeliveredNotifications'>;
 
 /**
  * Push on Android and iOS through the runtime's push notifications plugin (FCM, APNs). The
@@ -13,10 +13,13 @@ export type PushPlugin = Pick<PushNotificationsPlugin, 'requestPermissions' | 'r
  * are both a notification event.
  */
 export class NativePushService implements PushService {
+  private listeners: PushListeners | undefined;
+
   constructor(private readonly plugin: PushPlugin) {}
 
   init(): PushSession {
     const listeners = new PushListeners();
+    this.listeners = listeners;
     const fail = (error: unknown): void => listeners.error(error instanceof Error ? error : new Error(String(error)));
     // Where the plugin is missing (the native build tried in a browser) every call rejects: an error event each.
     this.plugin.addListener('registration', (token) => listeners.registration(token.value)).catch(fail);
@@ -33,6 +36,16 @@ export class NativePushService implements PushService {
       await this.plugin.removeAllDeliveredNotifications();
     } catch {
       // Nothing delivered, or not allowed: there is no badge to clear.
+    }
+  }
+
+  /** Drops the device's token at the push service (FCM, APNs); never rejects. */
+  async unregister(): Promise<void> {
+    this.listeners?.stop();
+    try {
+      await this.plugin.unregister();
+    } catch {
+      // Never registered, or the plugin is missing: there is nothing to drop.
     }
   }
 

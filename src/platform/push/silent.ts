@@ -17,4 +17,8 @@ export class SilentPushService implements PushService {
   clearBadge(): Promise<void> {
     return Promise.resolve();
   }
+
+  unregister(): Promise<void> {
+    return Promise.resolve();
+  }
 }

@@ -23,36 +23,52 @@ export class StandInPushService implements PushService {
     private readonly badge: { clearAppBadge?: () => Promise<void> } = globalThis.navigator ?? {},
   ) {}
 
+  private stop: () => void = () => undefined;
+
   init(): PushSession {
     const listeners = new PushListeners();
     let registrationId: string | null = null;
+    let stream: EventStream | undefined;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    this.stop = () => {
+      listeners.stop();
+      clearTimeout(retry);
+      stream?.close();
+    };
     const connect = (): void => {
       const url = registrationId === null ? this.channelUrl : `${this.channelUrl}?token=${encodeURIComponent(registrationId)}`;
-      const stream = this.openStream(url);
-      stream.addEventListener('registration', (event) => {
+      const opened = this.openStream(url);
+      stream = opened;
+      opened.addEventListener('registration', (event) => {
         const id = registrationIdOf(parseJson(event.data));
         if (id === null) return;
         registrationId = id;
         listeners.registration(id);
       });
-      stream.addEventListener('notification', (event) => {
+      opened.addEventListener('notification', (event) => {
         const notice = readNotice(parseJson(event.data));
         if (notice !== null) listeners.notification(notice);
       });
-      stream.addEventListener('error', () => {
+      opened.addEventListener('error', () => {
         // The browser would reconnect without the id and be given a new one: reconnect ourselves.
-        stream.close();
+        opened.close();
         listeners.error(new Error('push channel lost'));
-        setTimeout(connect, this.retryMs);
+        retry = setTimeout(connect, this.retryMs);
       });
     };
     // Events are never delivered inside init: the stream opens on the next turn.
-    setTimeout(connect, 0);
+    retry = setTimeout(connect, 0);
     return listeners.session(() => Promise.resolve());
   }
 
   clearBadge(): Promise<void> {
     return clearAppBadge(this.badge);
+  }
+
+  /** Leaves the channel: the stand-in has no device left to send this id's notices to. */
+  unregister(): Promise<void> {
+    this.stop();
+    return Promise.resolve();
   }
 }
 

@@ -12,12 +12,16 @@
  *   with a new id, which then replaces the old one;
  * - the notification event fires once per notice delivered to the app; its payload comes from
  *   outside and is untrusted;
- * - `finish` and `clearBadge` never reject: a platform that has nothing to do for them resolves.
+ * - `finish` and `clearBadge` never reject: a platform that has nothing to do for them resolves;
+ * - `unregister` ends the device's registration with the service, so that the shop can no longer
+ *   reach it: no event of the session is delivered after it. It never rejects, and is harmless
+ *   before `init` or when nothing was registered.
  */
 export interface PushService {
   init(options: PushOptions): PushSession;
   /** Clears the number on the app's icon. */
   clearBadge(): Promise<void>;
+  unregister(): Promise<void>;
 }
 
 /** The initialisation options. Values are texts, as the native push plugins take them. */

@@ -19,8 +19,11 @@ export class WebPushService implements PushService {
     private readonly badge: { clearAppBadge?: () => Promise<void> } = globalThis.navigator ?? {},
   ) {}
 
+  private listeners: PushListeners | undefined;
+
   init(): PushSession {
     const listeners = new PushListeners();
+    this.listeners = listeners;
     this.container.addEventListener('message', (event: MessageEvent<unknown>) => {
       const notice = readNoticeMessage(event.data);
       if (notice !== null) listeners.notification(notice);
@@ -36,6 +39,17 @@ export class WebPushService implements PushService {
 
   clearBadge(): Promise<void> {
     return clearAppBadge(this.badge);
+  }
+
+  /** Ends the browser's subscription, so that its endpoint no longer takes the shop's notices; never rejects. */
+  async unregister(): Promise<void> {
+    this.listeners?.stop();
+    try {
+      const registration = await withTimeout(this.container.ready, this.timeoutMs, 'no service worker');
+      await (await registration.pushManager.getSubscription())?.unsubscribe();
+    } catch {
+      // No service worker or no subscription: nothing reaches this browser anyway.
+    }
   }
 
   /** The subscription for the shop's key: the one held, or a new one (replacing one for another key). */

@@ -33,6 +33,11 @@ export class PushNotificationsDouble extends WebPlugin {
     return Promise.resolve();
   }
 
+  unregister(): Promise<void> {
+    this.calls.push('unregister');
+    return Promise.resolve();
+  }
+
   removeAllDeliveredNotifications(): Promise<void> {
     this.calls.push('removeAllDeliveredNotifications');
     return Promise.resolve();

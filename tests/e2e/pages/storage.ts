@@ -49,6 +49,7 @@ function credentialStore(device: string, run: number): WebCryptoCredentialStore 
 const credentialsDriver = {
   read: (device: string, run: number) => credentialStore(device, run).read(),
   write: (device: string, run: number, password: string) => credentialStore(device, run).write(password),
+  erase: (device: string, run: number) => credentialStore(device, run).erase(),
 };
 
 const kv = await WriteThroughKeyValueStore.open(new LocalStorageBackingStore());

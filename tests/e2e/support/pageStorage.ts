@@ -63,7 +63,7 @@ class PageDatabase implements Database {
 }
 
 interface CredentialsWindow {
-  credentialsDriver: { read(device: string, run: number): Promise<string>; write(device: string, run: number, password: string): Promise<void> };
+  credentialsDriver: { read(device: string, run: number): Promise<string>; write(device: string, run: number, password: string): Promise<void>; erase(device: string, run: number): Promise<void> };
 }
 
 /** The page's protected credential storage as one device: each `run` is a new store on the same records (IndexedDB database). */
@@ -76,6 +76,7 @@ export function pageCredentialDevice(page: Page): { run(): CredentialStore } {
       return {
         read: () => page.evaluate(([name, number]) => (window as unknown as CredentialsWindow).credentialsDriver.read(name, number), [device, run] as const),
         write: (password) => page.evaluate(([name, number, value]) => (window as unknown as CredentialsWindow).credentialsDriver.write(name, number, value), [device, run, password] as const),
+        erase: () => page.evaluate(([name, number]) => (window as unknown as CredentialsWindow).credentialsDriver.erase(name, number), [device, run] as const),
       };
     },
   };

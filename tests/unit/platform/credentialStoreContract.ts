@@ -26,6 +26,23 @@ export function describeCredentialStoreContract(implementation: string, newDevic
       expect(await store.read()).toBe('seconda');
     });
 
+    it('forgets an erased password, in the next run too, and stores a new one after it', async () => {
+      const device = newDevice();
+      const store = device.run();
+      await store.write('segreta');
+      void store.erase();
+      expect(await store.read()).toBe('');
+      expect(await device.run().read()).toBe('');
+      await device.run().write('nuova');
+      expect(await device.run().read()).toBe('nuova');
+    });
+
+    it('erases without failing when nothing was stored', async () => {
+      const device = newDevice();
+      await device.run().erase();
+      expect(await device.run().read()).toBe('');
+    });
+
     it('replaces a stored password with a new one', async () => {
       const device = newDevice();
       await device.run().write('vecchia');

@@ -66,6 +66,22 @@ export function describePushServiceContract(implementation: string, start: () =>
       expect(notices).toBe(3);
     });
 
+    it('unregisters without rejecting, before init too, and delivers nothing of the session after it', async () => {
+      const driver = start();
+      await expect(driver.service.unregister()).resolves.toBeUndefined();
+      const session = driver.service.init(OPTIONS);
+      const heard: string[] = [];
+      session.onRegistration(({ registrationId }) => heard.push(registrationId));
+      session.onNotification(() => heard.push('notice'));
+      await driver.register('before');
+      await settle();
+      await driver.service.unregister();
+      await driver.register('after');
+      await driver.notify({ title: 'x' });
+      await settle();
+      expect(heard).toEqual(['before']);
+    });
+
     it('finishes a notice and clears the badge without rejecting', async () => {
       const driver = start();
       const session = driver.service.init(OPTIONS);

@@ -81,6 +81,18 @@ describe('the stand-in channel adapter', () => {
     expect(streams[1]?.url).toBe('http://127.0.0.1:9/push/canale?token=standin-1');
     expect(events).toEqual([['registration', 'standin-1'], ['error', 'push channel lost']]);
   });
+
+  it('leaves the channel at unregistration and opens no new one, even with a reconnection pending', async () => {
+    const { service, streams } = standIn();
+    const events = heard(service.init());
+    await settle();
+    streams[0]?.emit('error');
+    await service.unregister();
+    await settle();
+    streams[0]?.emit('notification', JSON.stringify(NOTICE));
+    expect(streams.map((stream) => stream.closed)).toEqual([true]);
+    expect(events).toEqual([['error', 'push channel lost']]);
+  });
 });
 
 describe('the Web Push adapter', () => {
@@ -116,6 +128,15 @@ describe('the Web Push adapter', () => {
     const options = (subscribe.mock.calls[0] as unknown as [PushSubscriptionOptionsInit])[0];
     expect(options.userVisibleOnly).toBe(true);
     expect((options.applicationServerKey as Uint8Array).length).toBe(65);
+  });
+
+  it('ends the subscription it holds at unregistration, and resolves when there is none', async () => {
+    const unsubscribe = vi.fn(() => Promise.resolve(true));
+    const held = { options: { applicationServerKey: null }, unsubscribe };
+    await new WebPushService(container({ getSubscription: () => Promise.resolve(held as unknown as PushSubscription) }) as unknown as ServiceWorkerContainer, KEY, 1000).unregister();
+    expect(unsubscribe).toHaveBeenCalledOnce();
+    const none = container({ getSubscription: () => Promise.reject(new Error('no push manager')) });
+    await expect(new WebPushService(none as unknown as ServiceWorkerContainer, KEY, 1000).unregister()).resolves.toBeUndefined();
   });
 });
 
@@ -177,6 +198,7 @@ describe('the native adapter', () => {
     const fake = {
       requestPermissions: vi.fn(() => Promise.resolve({ receive })),
       register: vi.fn(() => Promise.resolve()),
+      unregister: vi.fn(() => Promise.reject(new Error('not implemented on web'))),
       addListener: vi.fn((name: string, listener: (value: never) => void) => {
         listeners.set(name, listener);
         return Promise.resolve({ remove: () => Promise.resolve() });
@@ -186,6 +208,16 @@ describe('the native adapter', () => {
     const fire = (name: string, value: unknown) => listeners.get(name)?.(value as never);
     return { fake, fire, service: new NativePushService(fake as unknown as PushPlugin) };
   }
+
+  it('drops the token at the push service at unregistration, and resolves when the plugin cannot', async () => {
+    const { fake, fire, service } = plugin('granted');
+    const events = heard(service.init());
+    await settle();
+    await expect(service.unregister()).resolves.toBeUndefined();
+    fire('pushNotificationReceived', { id: '1', data: {} });
+    expect(fake.unregister).toHaveBeenCalledOnce();
+    expect(events).toEqual([]);
+  });
 
   it('registers once allowed, and turns received and tapped notices into notification events', async () => {
     const { fake, fire, service } = plugin('granted');
