@@ -52,7 +52,7 @@ export interface StoredKeyEntry {
 const configured = <T extends StoredKeyType>(type: T, meaning: string, ...others: StoredKeyWriter[]) =>
   ({ type, writers: ['configuration', ...others], meaning, configured: true }) as const;
 const shopSeed = (meaning: string) => configured('text', `seed of the shop record's ${meaning}`);
-const handOver = (column: string) => ({ type: 'text', writers: ['nuovodb'], meaning: `the previous version's customer-record ${column}, handed over to the new database` }) as const;
+const handOver = (column: string) => ({ type: 'text', writers: ['nuovodb', 'account'], meaning: `the previous version's customer-record ${column}, handed over to the new database; emptied when the account is deleted` }) as const;
 const restored = <T extends StoredKeyType>(type: T, meaning: string, ...others: StoredKeyWriter[]) => ({ type, writers: ['startup', ...others], meaning }) as const;
 const eventIdCopy = (feed: string, writer: StoredKeyWriter) =>
   ({ type: 'eventId', writers: [writer], meaning: `copy of the ${feed} event register, taken just before the feed request (request field uid)` }) as const;
@@ -82,7 +82,7 @@ const REGISTRY = {
   popup_verifica_disponibilita: configured('text', 'body of the availability popup'),
   azienda_googlemap: shopSeed('googlemap (the embedded map page)'),
   livmer: configured('number', 'number of category levels, "1" to "5": "1" at every start until the server says otherwise', 'catalogue'),
-  token: configured('text', 'push registration token of this device, empty when none: emptied at start, restored from the customer record', 'startup', 'messages'),
+  token: configured('text', 'push registration token of this device, empty when none: emptied at start, restored from the customer record', 'startup', 'messages', 'account'),
   online: configured('flag', 'the connectivity flag: "1" online, "0" offline, empty before the first connectivity report of the run', 'shell'),
   sign: configured('text', 'signature under every message'),
 
@@ -91,12 +91,12 @@ const REGISTRY = {
   email: restored('address', "the customer's e-mail address, empty when none", 'account'),
   nome: restored('text', "the customer's first name", 'account'),
   cognome: restored('text', "the customer's last name", 'account'),
-  sesso: restored('text', '"M" or "F", empty when the server gave none'),
-  datareg: restored('text', 'registration date, as the server gives it'),
-  scav: restored('text', 'welcome-gift status: "0" not yet collected, any other value collected', 'home'),
-  titolo_scav: restored('text', 'welcome-gift title, plain text', 'home'),
-  testo_scav: restored('richText', 'welcome-gift text', 'home'),
-  foto_scav: restored('address', 'welcome-gift picture address', 'home'),
+  sesso: restored('text', '"M" or "F", empty when the server gave none', 'account'),
+  datareg: restored('text', 'registration date, as the server gives it', 'account'),
+  scav: restored('text', 'welcome-gift status: "0" not yet collected, any other value collected', 'home', 'account'),
+  titolo_scav: restored('text', 'welcome-gift title, plain text', 'home', 'account'),
+  testo_scav: restored('richText', 'welcome-gift text', 'home', 'account'),
+  foto_scav: restored('address', 'welcome-gift picture address', 'home', 'account'),
   error_msg: restored('text', 'message of the last fatal database error, shown by the lock page'),
   tipodevice: { type: 'text', writers: ['messages'], meaning: 'device type of the push registration: "and" Android, "ios" iOS; absent before the first registration' },
 

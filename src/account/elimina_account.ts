@@ -1,0 +1,106 @@
+import type { App } from '../core/app';
+import { DATI_COLUMNS, DATI_SEED, type DatiColumn } from '../core/schema/tables';
+import { HAND_OVER_KEYS, KEYS, readText, writeKey, type StoredKey } from '../core/storedKeys';
+import { sql, type SqlStatement } from '../platform/database';
+import { show, type PopupText } from './accountPopups';
+import { escapeHtml } from './html';
+
+/** What the deletion uses of the app: the customer's data on this device, push, the popups and the restart. */
+export type EliminaAccountContext = Pick<App, 'kv' | 'credentials' | 'db' | 'push' | 'popups' | 'bus' | 'device'>;
+
+/**
+ * The network's server has no script that deletes an account, so the request goes to the shop by
+ * e-mail and the app erases what it holds of the customer here. Only the first-run notice's answer
+ * stays in the customer record: it belongs to the device, not to the account.
+ */
+const KEPT_COLUMNS: readonly DatiColumn[] = ['avviso_primoavvio'];
+const ERASED_COLUMNS = DATI_COLUMNS.filter((column) => !KEPT_COLUMNS.includes(column));
+
+// The customer record has exactly one row: the statement runs without a condition.
+const ERASE_CUSTOMER_RECORD = `UPDATE dati SET ${ERASED_COLUMNS.map((column) => `${column} = ?`).join(', ')}`;
+// The inbox holds the messages the server sent to this account; the register starts again, so a
+// later account on this device receives its own messages from the first.
+const ERASE_MESSAGES = 'DELETE FROM messaggi';
+const RESET_MESSAGES_REGISTER = "UPDATE registro_messaggi SET idEventi = '0'";
+
+/** The stored keys that hold the customer, with the value each takes back: the record's seed. */
+const ERASED_KEYS: readonly (readonly [StoredKey, string])[] = [
+  [KEYS.idutente, DATI_SEED.idutente],
+  [KEYS.login, DATI_SEED.login],
+  [KEYS.email, DATI_SEED.email],
+  [KEYS.nome, DATI_SEED.nome],
+  [KEYS.cognome, DATI_SEED.cognome],
+  [KEYS.sesso, DATI_SEED.sesso],
+  [KEYS.datareg, DATI_SEED.datareg],
+  [KEYS.scav, DATI_SEED.scav],
+  [KEYS.titolo_scav, DATI_SEED.titolo_scav],
+  [KEYS.testo_scav, DATI_SEED.testo_scav],
+  [KEYS.foto_scav, DATI_SEED.foto_scav],
+  [KEYS.token, DATI_SEED.token],
+  // The previous version's copy of the record, kept from the last migration.
+  ...ERASED_COLUMNS.filter((column): column is Exclude<DatiColumn, 'password'> => column !== 'password').map(
+    (column) => [HAND_OVER_KEYS[column], DATI_SEED[column]] as const,
+  ),
+];
+
+export const ELIMINA_ACCOUNT_TITLE = 'Elimina account';
+export const DATI_ELIMINATI: PopupText = {
+  title: 'Dati eliminati',
+  body: "I tuoi dati sono stati cancellati da questo dispositivo. L'azienda eliminerà il tuo account quando riceverà la tua email.",
+};
+export const ELIMINAZIONE_NON_RIUSCITA: PopupText = {
+  title: 'Attenzione',
+  body: 'Non è stato possibile cancellare i tuoi dati da questo dispositivo. Riprova.',
+};
+
+/**
+ * The e-mail that asks the shop (`azienda_email`) to delete the account, as a mail composer
+ * address: the customer code and the account's e-mail in the text, so the shop finds the account.
+ */
+export function richiesta_eliminazione(kv: EliminaAccountContext['kv']): string {
+  const shop = readText(kv, KEYS.denominazione);
+  const idutente = readText(kv, KEYS.idutente);
+  const email = readText(kv, KEYS.email);
+  const subject = `Richiesta di eliminazione dell'account - codice cliente ${idutente}`;
+  const body = [
+    'Buongiorno,',
+    `chiedo l'eliminazione del mio account cliente di ${shop} e di tutti i dati personali collegati.`,
+    '',
+    `Codice cliente: ${idutente}`,
+    `Email dell'account: ${email}`,
+    '',
+    'Grazie.',
+  ].join('\r\n');
+  const to = encodeURIComponent(readText(kv, KEYS.azienda_email).trim()).replace(/%40/g, '@');
+  return `mailto:${to}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+}
+
+/**
+ * After the e-mail has been opened: asks for confirmation, then erases the customer's data on this
+ * device (the record, the stored password, the stored keys, the inbox), ends the push registration
+ * and restarts logged out. A failed erase says so and leaves the customer as they were.
+ */
+export async function elimina_account(app: EliminaAccountContext): Promise<void> {
+  const shop = escapeHtml(readText(app.kv, KEYS.denominazione));
+  const body = `Abbiamo preparato l'email che chiede a ${shop} di eliminare il tuo account: inviala per completare la richiesta.<br><br>Vuoi cancellare ora i tuoi dati da questo dispositivo?`;
+  if ((await app.popups.prompt(ELIMINA_ACCOUNT_TITLE, body, [], 'Elimina')) === null) return;
+
+  app.bus.emit('loading');
+  try {
+    await app.db.transaction(erasingStatements());
+    await app.credentials.erase();
+  } catch {
+    app.bus.emit('exitloading');
+    await show(app.popups, ELIMINAZIONE_NON_RIUSCITA);
+    return;
+  }
+  for (const [key, value] of ERASED_KEYS) writeKey(app.kv, key, value);
+  await app.push.unregister();
+  app.bus.emit('exitloading');
+  await show(app.popups, DATI_ELIMINATI);
+  app.device.restart();
+}
+
+function erasingStatements(): SqlStatement[] {
+  return [sql(ERASE_CUSTOMER_RECORD, ...ERASED_COLUMNS.map((column) => DATI_SEED[column])), sql(ERASE_MESSAGES), sql(RESET_MESSAGES_REGISTER)];
+}
