@@ -1,19 +1,10 @@
 import shopFile from '../../shops/lumiq.json';
-import { accountModule } from '../../src/account/module';
-import { catalogueModule } from '../../src/catalogue/module';
-import { contentModule } from '../../src/content/module';
 import type { App } from '../../src/core/app';
+import { assembleApp, openAppDatabase } from '../../src/core/assembleApp';
 import { validateShopConfig } from '../../src/core/config/shopConfig';
 import type { FeatureModule } from '../../src/core/features';
-import { Flights } from '../../src/core/flights';
-import { writeBuildConfiguration } from '../../src/core/config/writeConfiguration';
+import { FEATURES } from '../../src/features';
 import { DATI_COLUMNS, DATI_SEED, EVENT_REGISTERS, createTableStatements } from '../../src/core/schema/tables';
-import { EventBus } from '../../src/core/shell/bus';
-import { ScreenReactions } from '../../src/core/shell/screenReactions';
-import { ShellSlices } from '../../src/core/shell/slices';
-import { createShellValues } from '../../src/core/shell/values';
-import { homeModule } from '../../src/home/module';
-import { messagesModule } from '../../src/messages/module';
 import { ManualConnectivity } from '../doubles/connectivity';
 import { MemoryCredentialStore } from '../doubles/credentials';
 import { sql, type Database, type DatabaseFactory, type Row, type SqlValue } from '../../src/platform/database';
@@ -28,8 +19,7 @@ import { ScriptedServer } from '../doubles/http';
 
 export const testShop = validateShopConfig(shopFile, 'https://shop.test');
 
-/** The feature modules in the order src/main.ts lists them, which is the order of their start-up steps. */
-export const FEATURES: readonly FeatureModule[] = [accountModule, messagesModule, catalogueModule, contentModule, homeModule];
+export { FEATURES };
 
 /** The App of a test, with every fake reachable under its concrete type. */
 export interface TestApp extends App {
@@ -62,18 +52,9 @@ export interface TestAppOptions {
  * is written as at start; the database has no tables until `withSchema` creates them.
  */
 export function makeApp(options: TestAppOptions = {}): TestApp {
-  const kv = options.kv ?? new MemoryKeyValueStore();
-  writeBuildConfiguration(kv, testShop.configurazione);
-  for (const [key, value] of Object.entries(options.stored ?? {})) kv.set(key, value);
-  const databases = options.databases ?? new NodeDatabaseFactory();
-  const name = `${testShop.configurazione.dbname}_${testShop.configurazione.versioneapp}`;
-  const features = options.features ?? FEATURES;
-  return {
-    configuration: testShop.configurazione,
-    settings: testShop.impostazioni,
-    kv,
-    databases,
-    db: databases.open({ name, version: '1.0', displayName: name, expectedSize: 5000000 }),
+  const platform = {
+    kv: options.kv ?? new MemoryKeyValueStore(),
+    databases: options.databases ?? new NodeDatabaseFactory(),
     credentials: options.credentials ?? new MemoryCredentialStore(),
     http: options.http ?? new ScriptedServer(),
     connectivity: new ManualConnectivity(),
@@ -81,16 +62,11 @@ export function makeApp(options: TestAppOptions = {}): TestApp {
     push: new ScriptedPushService(),
     log: new MemoryLog(),
     storage: new ManualStoragePersistence(),
-    bus: new EventBus(),
-    features,
-    shell: createShellValues(),
-    slices: new ShellSlices(features.flatMap((feature) => (feature.shellSlice ? [feature.shellSlice] : []))),
-    screenReactions: new ScreenReactions(),
-    flights: new Flights(),
-    popups: new RecordingPopups(),
-    loading: new RecordingLoading(),
-    navigation: new RecordingNavigation(),
   };
+  const db = openAppDatabase(platform, testShop);
+  for (const [key, value] of Object.entries(options.stored ?? {})) platform.kv.set(key, value);
+  const services = { popups: new RecordingPopups(), loading: new RecordingLoading(), navigation: new RecordingNavigation() };
+  return assembleApp({ platform, services, shop: testShop, db, features: options.features ?? FEATURES });
 }
 
 /** Creates every content table with its seeds (one customer record row, registers at "0"). */
