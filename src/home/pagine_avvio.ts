@@ -28,7 +28,7 @@ export function pagine_avvio(app: App): void {
   home.testo_scav = stored(KEYS.testo_scav) || DEFAULT_GIFT_TEXT;
   const storedPicture = stored(KEYS.foto_scav);
   home.foto_scav = storedPicture !== '' && login === '1' && isOnline(app.kv) ? storedPicture : PACKAGED_GIFT_PICTURE;
-  home.logo = 'logo';
+  app.shell.logo = 'logo';
 
   // A login value other than "1" and "0" shows neither the login button nor any card.
   home.pulsanti = login === '0' ? 'pulsanti_login' : null;

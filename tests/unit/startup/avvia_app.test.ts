@@ -50,7 +50,8 @@ describe('the state restore', () => {
     const restore = await avvia_app(app);
     if (!restore.restored) throw new Error('not restored');
     await restore.composed;
-    expect(homeValues(app)).toMatchObject({ titolo_scav: 'Regalo di prima', logo: 'logo' });
+    expect(homeValues(app)).toMatchObject({ titolo_scav: 'Regalo di prima' });
+    expect(app.shell.logo).toBe('logo');
   });
 
   it('copies the customer record into the store and the shell', async () => {
@@ -102,7 +103,7 @@ describe('feature steps at start-up', () => {
     if (!restore.restored) throw new Error('not restored');
     await restore.composed;
     expect(accountValues(app).punti_fidelity).toBe('5');
-    expect(homeValues(app).logo).toBe('logo');
+    expect(app.shell.logo).toBe('logo');
     // The composition lowers the overlay; the home selection's load lowers it again.
     expect(overlay).toContain('exitloading');
     expect(app.log.entries().filter((entry) => entry.level === 'error').map((entry) => [entry.message, entry.detail])).toEqual([
