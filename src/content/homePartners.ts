@@ -2,7 +2,7 @@ import type { App } from '../core/app';
 import { asText } from '../core/schema/text';
 import { sql, watch, type Row } from '../platform/database';
 import { runCatchUpCycle, type CatchUpEnd } from '../server';
-import { contentValues, type HomePartner } from './module';
+import type { HomePartner } from '../core/shell/values';
 
 /** The shown partners for the home page's list: the shop's order first (`priorita`, as a number), then by name. */
 export const HOME_PARTNERS = "SELECT idpartner, titolo FROM partner WHERE stato = '1' ORDER BY CAST(priorita AS INTEGER), titolo, id";
@@ -12,10 +12,10 @@ export function partnerPath(idpartner: string): string {
   return `/app/partners/${encodeURIComponent(idpartner)}`;
 }
 
-type HomePartnersContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings' | 'flights' | 'log' | 'slices'>;
+type HomePartnersContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings' | 'flights' | 'log' | 'shell'>;
 
 function showPartners(app: HomePartnersContext, rows: readonly Row[]): void {
-  contentValues(app).partner = rows.map((row): HomePartner => ({ idpartner: asText(row['idpartner']), titolo: asText(row['titolo']) }));
+  app.shell.partner = rows.map((row): HomePartner => ({ idpartner: asText(row['idpartner']), titolo: asText(row['titolo']) }));
 }
 
 async function loadPartners(app: HomePartnersContext): Promise<void> {

@@ -3,10 +3,10 @@ import { asText } from '../core/schema/text';
 import { KEYS, readText } from '../core/storedKeys';
 import { sql, watch, type Row } from '../platform/database';
 import { runCatchUpCycle, type CatchUpEnd } from '../server';
-import { contentValues, type HomePost } from './module';
+import type { HomePost } from '../core/shell/values';
 import { HOME_POSTS } from './postList';
 
-type HomePostsContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings' | 'flights' | 'log' | 'slices'>;
+type HomePostsContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings' | 'flights' | 'log' | 'shell'>;
 
 /** A home card shows its picture only when there is one and the flag is not "0" (unset counts as online). */
 export function homeCard(row: Row, online: string): HomePost {
@@ -15,7 +15,7 @@ export function homeCard(row: Row, online: string): HomePost {
 
 function showHomeSelection(app: HomePostsContext, rows: readonly Row[]): void {
   const online = readText(app.kv, KEYS.online);
-  contentValues(app).posts_home = rows.map((row) => homeCard(row, online));
+  app.shell.posts_home = rows.map((row) => homeCard(row, online));
 }
 
 /** Reads the home selection into the shell value `posts_home`, between `loading` and `exitloading`. */

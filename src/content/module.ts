@@ -1,33 +1,6 @@
-import type { App } from '../core/app';
 import type { FeatureModule } from '../core/features';
-import { defineShellSlice } from '../core/shell/slices';
 import { carica_partner_home } from './homePartners';
 import { carica_posts_home } from './homePosts';
-
-/** A post on the home page, as the home selection gives it. */
-export interface HomePost {
-  readonly idpost: string;
-  readonly titolo: string;
-  /** Picture address to show, or empty for none. */
-  readonly foto: string;
-}
-
-export interface HomePartner {
-  readonly idpartner: string;
-  readonly titolo: string;
-}
-
-/** The shop content the home page shows: the home selection of posts and the partners. */
-export interface ContentValues {
-  posts_home: HomePost[];
-  partner: HomePartner[];
-}
-
-export const CONTENT_SLICE = defineShellSlice<ContentValues>('content', () => ({ posts_home: [], partner: [] }));
-
-export function contentValues(app: Pick<App, 'slices'>): ContentValues {
-  return app.slices.get(CONTENT_SLICE);
-}
 
 /** Posts, prizes, the presentation and gallery, contacts and the information pages. */
 export const contentModule: FeatureModule = {
@@ -50,7 +23,6 @@ export const contentModule: FeatureModule = {
     { link: '#/app/posts', sideMenu: { label: 'Extra', icon: 'book', position: 70 }, homeGrid: { label: 'Extra', icon: 'book', position: 30 } },
     { link: '#/app/supporto', sideMenu: { label: 'Supporto', icon: 'sync', position: 90 } },
   ],
-  shellSlice: CONTENT_SLICE,
   startup: {
     // The home page is not held for the posts and partners feeds: the cards and the partner list
     // arrive through the live shell values.

@@ -3,6 +3,19 @@ import { reactive } from 'vue';
 /** The logo piece of a screen's top, placed by the home composition; `null` leaves it out. */
 export type LogoPiece = 'logo' | null;
 
+/** A post on the home page, as the home selection gives it. */
+export interface HomePost {
+  readonly idpost: string;
+  readonly titolo: string;
+  /** Picture address to show, or empty for none. */
+  readonly foto: string;
+}
+
+export interface HomePartner {
+  readonly idpartner: string;
+  readonly titolo: string;
+}
+
 /**
  * The values every screen may show, whichever feature it belongs to. Each is written by one
  * feature only (the home composition writes the shop's name and the logo); each feature keeps the
@@ -14,11 +27,15 @@ export interface ShellValues {
   denominazione: string;
   /** The shop's logo on the screens that show it, placed by the home composition. */
   logo: LogoPiece;
+  /** The home selection of posts, loaded by the content feature and shown by the home page. */
+  posts_home: HomePost[];
+  /** The partners on the home page, loaded by the content feature. */
+  partner: HomePartner[];
   versioneapp: string;
   /** Mirrors the connectivity flag so that templates redraw when it changes. */
   online: string;
 }
 
 export function createShellValues(): ShellValues {
-  return reactive<ShellValues>({ denominazione: '', logo: null, versioneapp: '', online: '' });
+  return reactive<ShellValues>({ denominazione: '', logo: null, posts_home: [], partner: [], versioneapp: '', online: '' });
 }

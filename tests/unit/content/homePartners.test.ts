@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { carica_partner_home } from '../../../src/content/homePartners';
-import { contentValues } from '../../../src/content/module';
 import { PartnerCtrl } from '../../../src/content/PartnerCtrl';
 import { select } from '../../support/app';
 import { ScriptedServer } from '../../doubles/http';
@@ -29,7 +28,7 @@ describe('partners on the home page', () => {
       [['id', '6'], ['uid', '0']],
       [['id', '6'], ['uid', '4']],
     ]);
-    expect(contentValues(app).partner).toEqual([
+    expect(app.shell.partner).toEqual([
       { idpartner: '6', titolo: 'Fiori Bianchi' },
       { idpartner: '4', titolo: 'Ottica Rossi' },
       { idpartner: '5', titolo: 'Bar Centrale' },
@@ -46,7 +45,7 @@ describe('partners on the home page', () => {
     const { app } = await homeWith('1', [partner({ IdEventi: '9', Azione: 'A', IdPartner: '4', Stato: 0 })]);
     await store(app, { partner: [storedPartner({ idpartner: '4' }), storedPartner({ idpartner: '8', titolo: 'Resta' })] });
     await carica_partner_home(app);
-    expect(contentValues(app).partner).toEqual([{ idpartner: '8', titolo: 'Resta' }]);
+    expect(app.shell.partner).toEqual([{ idpartner: '8', titolo: 'Resta' }]);
   });
 
   it.each<[string, string, FeedAnswer]>([
@@ -57,7 +56,7 @@ describe('partners on the home page', () => {
     const { app } = await homeWith(online, answer);
     await store(app, { partner: [storedPartner({ idpartner: '8', titolo: 'Resta' })] });
     await carica_partner_home(app);
-    expect(contentValues(app).partner).toEqual([{ idpartner: '8', titolo: 'Resta' }]);
+    expect(app.shell.partner).toEqual([{ idpartner: '8', titolo: 'Resta' }]);
     expect(await select(app.db, 'SELECT idEventi FROM registro_partner')).toEqual([{ idEventi: '0' }]);
   });
 });

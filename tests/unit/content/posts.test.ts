@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CercaPostCtrl } from '../../../src/content/CercaPostCtrl';
 import { carica_posts_home } from '../../../src/content/homePosts';
-import { contentValues } from '../../../src/content/module';
 import { PostCtrl } from '../../../src/content/PostCtrl';
 import { PostsCtrl } from '../../../src/content/PostsCtrl';
 import { select } from '../../support/app';
@@ -165,14 +164,14 @@ describe('home selection', () => {
       },
     });
     expect(await carica_posts_home(app)).toBe('offline');
-    expect(contentValues(app).posts_home).toEqual([
+    expect(app.shell.posts_home).toEqual([
       { idpost: '1', titolo: 'Benvenuti', foto: 'https://shop.test/b.jpg' },
       { idpost: '2', titolo: 'Saldi', foto: '' },
     ]);
     expect(app.kv.get('ultimoid_posts')).toBe('0');
     app.kv.set('online', '0');
     await carica_posts_home(app);
-    expect(contentValues(app).posts_home.map((card) => card.foto)).toEqual(['', '']);
+    expect(app.shell.posts_home.map((card) => card.foto)).toEqual(['', '']);
     expect(app.loading.shown).toBe(false);
   });
 
@@ -180,7 +179,7 @@ describe('home selection', () => {
     const server = new ScriptedServer({ 'leggi_post_v3.php': batchesInTurn([post({ IdEventi: '4', Azione: 'A', IdPost: '3', TipoPost: '9', Titolo: 'Ora in home' })]) });
     const app = await contentApp({ http: server, stored: { online: '1' }, rows: { post: [storedPost({ idpost: '3', titolo: 'Extra' })] } });
     expect(await carica_posts_home(app)).toBe('caughtUp');
-    expect(contentValues(app).posts_home.map((card) => card.titolo)).toEqual(['Ora in home']);
+    expect(app.shell.posts_home.map((card) => card.titolo)).toEqual(['Ora in home']);
     expect(app.kv.get('ultimoid_posts')).toBe('4');
   });
 });
