@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { NativeSettings } from '../../build/nativeSettings';
 
 /**
- * Writes the shop's app id, launcher name and version into the committed native projects.
+ * Writes the shop's app id, launcher name, version and build number into the committed native projects.
  * The runtime's CLI writes them only when it creates a project, and a white-label build must
  * follow the shop file every time. The Java package of the Android activity is left as created:
  * the application id, not the package, is what identifies the app on a phone and in the store.
@@ -11,6 +11,8 @@ import type { NativeSettings } from '../../build/nativeSettings';
 export interface AppIdentity extends Pick<NativeSettings, 'appId' | 'appName'> {
   /** The version shown in the stores ("2.0.0"). */
   readonly version: string;
+  /** The number the stores compare between uploads (see `buildNumber`). */
+  readonly buildNumber: number;
 }
 
 /** One value in a project file: `pattern` has two groups, the text before and after the value. */
@@ -33,12 +35,14 @@ const androidString = (name: string, value: (identity: AppIdentity) => string): 
 const EDITS: readonly Edit[] = [
   { file: 'android/app/build.gradle', pattern: /(applicationId ")[^"]*(")/, value: ({ appId }) => appId },
   { file: 'android/app/build.gradle', pattern: /(versionName ")[^"]*(")/, value: ({ version }) => version },
+  { file: 'android/app/build.gradle', pattern: /(versionCode )\d+()/, value: ({ buildNumber }) => String(buildNumber) },
   androidString('app_name', ({ appName }) => appName),
   androidString('title_activity_main', ({ appName }) => appName),
   androidString('package_name', ({ appId }) => appId),
   androidString('custom_url_scheme', ({ appId }) => appId),
   { file: 'ios/App/App.xcodeproj/project.pbxproj', pattern: /(PRODUCT_BUNDLE_IDENTIFIER = )[^;]*(;)/g, value: ({ appId }) => appId },
   { file: 'ios/App/App.xcodeproj/project.pbxproj', pattern: /(MARKETING_VERSION = )[^;]*(;)/g, value: ({ version }) => version },
+  { file: 'ios/App/App.xcodeproj/project.pbxproj', pattern: /(CURRENT_PROJECT_VERSION = )[^;]*(;)/g, value: ({ buildNumber }) => String(buildNumber) },
   { file: 'ios/App/App/Info.plist', pattern: /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, value: ({ appName }) => escapePlist(appName) },
 ];
 

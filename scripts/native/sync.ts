@@ -6,7 +6,7 @@ import { NATIVE_WEB_DIR } from '../../build/nativeProject';
 import { validateNativeSettings } from '../../build/nativeSettings';
 import { readShopFile } from '../../build/shopConfigPlugin';
 import { writeNativeAssets } from './assets';
-import { writeAppIdentity } from './identity';
+import { SITE_LINK_DIR, writeNativeProjects } from './projects';
 
 /**
  * `npm run native:sync`: brings both native projects up to the shop file and the current app.
@@ -29,7 +29,9 @@ const settings = validateNativeSettings(readShopFile(root, shop));
 const { version } = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
 
 console.log(`> ${settings.appName} (${settings.appId}) ${version}, shop file shops/${shop}.json`);
-await writeAppIdentity(root, { appId: settings.appId, appName: settings.appName, version });
+const build = await writeNativeProjects(root, settings, version, process.env);
+console.log(`> build number ${build}`);
+if (settings.deepLinkHost !== '') console.log(`> links to https://${settings.deepLinkHost} open the app; the site serves ${SITE_LINK_DIR}/.well-known/`);
 const pictures = await writeNativeAssets(root, { icon: resolve(root, 'public/images/icon-512.png'), logo: resolve(root, 'public/images/logo.png') }, settings);
 console.log(`> ${pictures.length} icons and splash pictures written`);
 

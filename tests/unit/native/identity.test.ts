@@ -17,28 +17,30 @@ describe('the app identity written into the native projects', () => {
   });
   afterEach(() => rm(copy, { recursive: true, force: true }));
 
-  it('sets the id, the launcher name and the version in both projects', async () => {
-    await writeAppIdentity(copy, { appId: 'it.negozio.app', appName: 'Negozio', version: '3.1.0' });
+  it('sets the id, the launcher name, the version and the build number in both projects', async () => {
+    await writeAppIdentity(copy, { appId: 'it.negozio.app', appName: 'Negozio', version: '3.1.0', buildNumber: 3010004 });
     const gradle = await read('android/app/build.gradle');
     expect(gradle).toContain('applicationId "it.negozio.app"');
     expect(gradle).toContain('versionName "3.1.0"');
+    expect(gradle).toMatch(/^\s*versionCode 3010004$/m);
     // The Java package of the activity stays as the project was created.
     expect(gradle).toContain('namespace = "it.orvanta.lumiq"');
     expect(await read('android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Negozio</string>');
     const pbxproj = await read('ios/App/App.xcodeproj/project.pbxproj');
     expect(pbxproj.match(/PRODUCT_BUNDLE_IDENTIFIER = it\.negozio\.app;/g)).toHaveLength(2);
     expect(pbxproj.match(/MARKETING_VERSION = 3\.1\.0;/g)).toHaveLength(2);
+    expect(pbxproj.match(/CURRENT_PROJECT_VERSION = 3010004;/g)).toHaveLength(2);
     expect(await read('ios/App/App/Info.plist')).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Negozio<\/string>/);
   });
 
   it('escapes a name with markup, quotes and "$" for each file format', async () => {
-    await writeAppIdentity(copy, { appId: 'it.negozio.app', appName: "Bar & Co's <$1>", version: '1.0.0' });
+    await writeAppIdentity(copy, { appId: 'it.negozio.app', appName: "Bar & Co's <$1>", version: '1.0.0', buildNumber: 1000000 });
     expect(await read('android/app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">Bar &amp; Co\\'s &lt;$1&gt;</string>`);
     expect(await read('ios/App/App/Info.plist')).toContain(`<string>Bar &amp; Co's &lt;$1&gt;</string>`);
   });
 
   it('stops, naming the file, when a project no longer has the line to set', async () => {
     await writeFile(join(copy, 'android/app/build.gradle'), 'android {}\n');
-    await expect(writeAppIdentity(copy, { appId: 'it.negozio.app', appName: 'Negozio', version: '1.0.0' })).rejects.toThrow(/android\/app\/build\.gradle: no line matches/);
+    await expect(writeAppIdentity(copy, { appId: 'it.negozio.app', appName: 'Negozio', version: '1.0.0', buildNumber: 1000000 })).rejects.toThrow(/android\/app\/build\.gradle: no line matches/);
   });
 });

@@ -29,8 +29,16 @@ describe('the native project configuration', () => {
     ['a launcher name too long', { appName: 'Lumiq casa luce e idee regalo Torino' }, /"appName" must be the launcher name/],
     ['a colour that is not "#rrggbb"', { statusBarColor: 'cyan' }, /"statusBarColor" must be a colour/],
     ['a value that is not text', { splashColor: 0xffffff }, /"splashColor" must be text/],
+    ['a deep-link host written as an address', { deepLinkHost: 'https://www.negozio.it' }, /"deepLinkHost" must be a host name/],
+    ['a deep-link host with a path', { deepLinkHost: 'www.negozio.it/app' }, /"deepLinkHost" must be a host name/],
+    ['a deep-link host in capitals', { deepLinkHost: 'WWW.negozio.it' }, /"deepLinkHost" must be a host name/],
   ])('refuses %s, naming the key', (_case, settings, message) => {
     expect(() => validateNativeSettings(withSettings(settings))).toThrow(message);
+  });
+
+  it('reads a shop file without a deep-link host as a shop without deep links', () => {
+    expect(validateNativeSettings(withSettings({ deepLinkHost: undefined })).deepLinkHost).toBe('');
+    expect(validateNativeSettings(withSettings({ deepLinkHost: 'www.negozio.it' })).deepLinkHost).toBe('www.negozio.it');
   });
 });
 
