@@ -2,6 +2,7 @@ import { createPlatform } from 'virtual:platform';
 import shop from 'virtual:shop-config';
 import { assembleApp, openAppDatabase } from './core/assembleApp';
 import { nextTask } from './core/nextTask';
+import { followOpenedLinks } from './core/shell/deepLinks';
 import { startFunctionCtrl } from './core/shell/FunctionCtrl';
 import { createAppCtrl } from './core/startup/AppCtrl';
 import { FEATURES } from './features';
@@ -39,6 +40,7 @@ const appCtrl = createAppCtrl(app, {
     performance.mark('startup-done');
     document.documentElement.dataset['startup'] = 'done';
     ui.afterStart();
+    followOpenedLinks(platform.links, app.navigation);
   },
 });
 ui.mount(app, appCtrl, '#app');

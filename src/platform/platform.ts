@@ -1,3 +1,4 @@
+import type { BrightScreen } from './brightScreen';
 import type { Connectivity } from './connectivity';
 import type { CredentialStore } from './credentials';
 import type { DatabaseFactory } from './database';
@@ -5,6 +6,7 @@ import type { Device } from './device';
 import type { HttpClient } from './http';
 import type { KeyValueStore } from './kvstore';
 import type { Log } from './log';
+import type { OpenedLinks } from './openedLinks';
 import type { PushService } from './push';
 import type { StoragePersistence } from './storagePersistence';
 
@@ -20,6 +22,10 @@ export interface Platform {
   readonly log: Log;
   /** Whether the device keeps the stored data under storage pressure. */
   readonly storage: StoragePersistence;
+  /** The links to the shop's site that the system opens in the app. */
+  readonly links: OpenedLinks;
+  /** The screen while the card is held to a scanner. */
+  readonly brightScreen: BrightScreen;
 }
 
 /**

@@ -1,9 +1,11 @@
+import { WakeLockScreen } from './brightScreen';
 import { BrowserConnectivity } from './connectivity';
 import { WorkerDatabaseFactory } from './database/browser';
 import { BrowserDevice } from './device';
 import { FetchHttpClient } from './http';
 import { LocalStorageBackingStore, WriteThroughKeyValueStore } from './kvstore';
 import { createAppLog, type Log } from './log';
+import { browserOpenedLinks } from './openedLinks';
 import type { PlatformModule } from './platform';
 import { createBrowserPushService } from './push/browser';
 import { BrowserStoragePersistence } from './storagePersistence';
@@ -31,5 +33,7 @@ export const createPlatform: PlatformModule['createPlatform'] = async () => {
     push: createBrowserPushService(),
     log,
     storage: new BrowserStoragePersistence(),
+    links: browserOpenedLinks,
+    brightScreen: new WakeLockScreen(),
   };
 };

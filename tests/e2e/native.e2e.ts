@@ -99,9 +99,51 @@ describe('the native build in chromium', () => {
     expect(failures).toEqual([]);
   });
 
+  it("opens the screen of a link the system hands to the app, through the app plugin's URL-open event, and home for an unknown one", async (context) => {
+    const device = await freshDevice(context, { appUrl: site.url });
+    const { page } = device;
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await device.launch();
+    await page.getByRole('button', { name: 'Continua' }).click();
+    await page.locator('.notice-layer').waitFor({ state: 'detached' });
+
+    // The Extra list stores the posts; its first one is the link's target.
+    await page.locator('.home-grid__button', { hasText: 'Extra' }).click();
+    const firstPost = page.locator('.shell-outlet > .screen-frame .post-row').first();
+    await firstPost.waitFor();
+    await firstPost.click();
+    await page.locator('.shell-outlet .post').waitFor();
+    const postHash = await page.evaluate(() => location.hash);
+    const title = await page.locator('.shell-outlet .post .detail-band__title').textContent();
+    expect(postHash).toMatch(/^#\/app\/posts\/\d+$/);
+    await page.goto(device.appUrl);
+    await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done');
+    await page.locator('.shell-outlet .home-grid').waitFor();
+
+    // As the phone's system does when a link to the shop's site is tapped: the app plugin's event.
+    const openLink = (url: string) =>
+      page.evaluate((link) => {
+        const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, { notifyListeners(event: string, data: unknown, retain: boolean): Promise<void> }> } }).Capacitor.Plugins;
+        return plugins['App']?.notifyListeners('appUrlOpen', { url: link }, true);
+      }, url);
+    await openLink(`https://www.lumiq.it/${postHash}`);
+    await page.locator('.shell-outlet .post').waitFor();
+    expect(await page.evaluate(() => location.hash)).toBe(postHash);
+    expect(await page.locator('.shell-outlet .post .detail-band__title').textContent()).toBe(title);
+    await device.screenshot('native-deep-link-post');
+
+    await openLink('https://www.lumiq.it/app/offerte');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/offerte');
+    await openLink('https://www.lumiq.it/pagina-che-non-esiste');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/home');
+    await page.locator('.shell-outlet .home-grid').waitFor();
+    expect(failures).toEqual([]);
+  });
+
   it('leaves the plugin code out of the web build and puts it into the native one', () => {
     // Names the plugins register under: they survive minification, so any plugin code shows by them.
-    const markers = ['CapacitorSQLite', 'SecureStorage', 'jeep-sqlite', '`Preferences`', 'CapacitorCustomPlatform'];
+    const markers = ['CapacitorSQLite', 'SecureStorage', 'jeep-sqlite', '`Preferences`', 'CapacitorCustomPlatform', 'ScreenBrightness', 'appUrlOpen'];
     const web = builtTexts(resolve(root, `dist-e2e-${port}`)).join('\n');
     const native = builtTexts(nativeDir).join('\n');
     expect(markers.filter((marker) => web.includes(marker))).toEqual([]);

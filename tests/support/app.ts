@@ -14,6 +14,8 @@ import { MemoryLog } from '../../src/platform/log';
 import { ScriptedPushService } from '../doubles/push';
 import { ManualDevice } from '../doubles/device';
 import { ManualStoragePersistence } from '../doubles/storagePersistence';
+import { ManualOpenedLinks } from '../doubles/openedLinks';
+import { CountingBrightScreen } from '../doubles/brightScreen';
 import { RecordingLoading, RecordingNavigation, RecordingPopups } from '../doubles/shell';
 import { ScriptedServer } from '../doubles/http';
 
@@ -31,6 +33,8 @@ export interface TestApp extends App {
   readonly log: MemoryLog;
   readonly push: ScriptedPushService;
   readonly storage: ManualStoragePersistence;
+  readonly links: ManualOpenedLinks;
+  readonly brightScreen: CountingBrightScreen;
   readonly popups: RecordingPopups;
   readonly loading: RecordingLoading;
   readonly navigation: RecordingNavigation;
@@ -62,6 +66,8 @@ export function makeApp(options: TestAppOptions = {}): TestApp {
     push: new ScriptedPushService(),
     log: new MemoryLog(),
     storage: new ManualStoragePersistence(),
+    links: new ManualOpenedLinks(),
+    brightScreen: new CountingBrightScreen(),
   };
   const db = openAppDatabase(platform, testShop);
   for (const [key, value] of Object.entries(options.stored ?? {})) platform.kv.set(key, value);

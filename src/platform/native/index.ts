@@ -1,5 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
@@ -8,6 +10,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { StatusBar } from '@capacitor/status-bar';
 import { statusBarColor } from 'virtual:native-display';
+import { WakeLockScreen } from '../brightScreen';
 import { FetchHttpClient } from '../http';
 import { WriteThroughKeyValueStore } from '../kvstore';
 import { createAppLog, type Log } from '../log';
@@ -16,6 +19,8 @@ import { SilentPushService } from '../push';
 import { NativePushService } from '../push/native';
 import { BrowserStoragePersistence, keptByTheSystem } from '../storagePersistence';
 import { WebCryptoCredentialStore } from '../webCryptoCredentials';
+import { AppUrlLinks } from './appUrlLinks';
+import { BrightnessScreen } from './brightnessScreen';
 import { NativeDevice } from './nativeDevice';
 import { withErrorLog } from './loggedPush';
 import { NetworkConnectivity } from './networkConnectivity';
@@ -65,5 +70,8 @@ export const createPlatform: PlatformModule['createPlatform'] = async () => {
     log,
     // In the runtime's web bridge the data lives in the browser's storage, which may evict it.
     storage: Capacitor.isNativePlatform() ? keptByTheSystem : new BrowserStoragePersistence(),
+    links: new AppUrlLinks(App, log),
+    // The brightness plugin has no web implementation: a browser trying the native build keeps the screen awake only.
+    brightScreen: Capacitor.isNativePlatform() ? new BrightnessScreen(ScreenBrightness, App, new WakeLockScreen(), log) : new WakeLockScreen(),
   };
 };

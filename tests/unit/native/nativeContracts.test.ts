@@ -1,7 +1,9 @@
 import { SQLiteConnection } from '@capacitor-community/sqlite';
 import { afterEach, vi } from 'vitest';
+import { WakeLockScreen } from '../../../src/platform/brightScreen';
 import { WriteThroughKeyValueStore } from '../../../src/platform/kvstore';
 import { MemoryLog } from '../../../src/platform/log';
+import { BrightnessScreen } from '../../../src/platform/native/brightnessScreen';
 import { NetworkConnectivity } from '../../../src/platform/native/networkConnectivity';
 import { PreferencesBackingStore } from '../../../src/platform/native/preferences';
 import { SecureStorageCredentialStore } from '../../../src/platform/native/secureCredentials';
@@ -9,7 +11,9 @@ import { SqliteDatabaseFactory } from '../../../src/platform/native/sqliteDataba
 import { KeychainDouble, secureStorageOn } from '../../doubles/native/keychain';
 import { phoneNetwork } from '../../doubles/native/network';
 import { phonePreferences } from '../../doubles/native/preferences';
+import { PhoneAppState, PhoneBrightness } from '../../doubles/native/screenBrightness';
 import { loadSqliteEngine, NativeSqliteDouble } from '../../doubles/native/sqlite';
+import { describeBrightScreenContract } from '../platform/brightScreenContract';
 import { describeConnectivityContract } from '../platform/connectivityContract';
 import { describeCredentialStoreContract } from '../platform/credentialStoreContract';
 import { describeDatabaseContract, describeTableChangeContract, describeWatchContract } from '../platform/databaseContract';
@@ -41,4 +45,10 @@ afterEach(() => vi.unstubAllGlobals());
 describeConnectivityContract('native network plugin', (online) => {
   const phone = phoneNetwork(online);
   return { connectivity: new NetworkConnectivity(phone.plugin, new MemoryLog()), go: phone.go };
+});
+
+describeBrightScreenContract('native brightness plugin', () => {
+  const phone = new PhoneBrightness(0.4);
+  const awake = new WakeLockScreen({});
+  return { screen: new BrightnessScreen(phone, new PhoneAppState(), awake, new MemoryLog()), held: () => phone.level === 1, refuse: () => (phone.refusing = true) };
 });

@@ -1,7 +1,7 @@
+// @vitest-environment jsdom
 import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { JSDOM } from 'jsdom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import shopFile from '../../../shops/lumiq.json';
 import { validateNativeSettings } from '../../../build/nativeSettings';
@@ -22,7 +22,7 @@ const PROJECT_FILES = [
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 
 const settingsWith = (deepLinkHost: string) => validateNativeSettings({ ...shopFile, impostazioni: { ...shopFile.impostazioni, deepLinkHost } });
-const parseXml = (text: string): Document => new new JSDOM('').window.DOMParser().parseFromString(text, 'application/xml');
+const parseXml = (text: string): Document => new DOMParser().parseFromString(text, 'application/xml');
 
 /** A property list's top-level dictionary as key → value (text, boolean or list of texts). */
 function plistValues(text: string): Map<string, string | boolean | string[]> {

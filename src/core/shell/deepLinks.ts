@@ -1,0 +1,28 @@
+import type { OpenedLinks } from '../../platform/openedLinks';
+import type { Navigation } from './navigation';
+import { DEFAULT_URL } from './routes';
+
+/**
+ * The app's own address of a link to the shop's site: the route in its fragment
+ * ("https://www.negozio.it/#/app/post/12") or else its path ("https://www.negozio.it/app/post/12").
+ * The router sends a path that names no screen home, and so does an address that cannot be read.
+ */
+export function openedLinkPath(url: string): string {
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    return DEFAULT_URL;
+  }
+  if (address.hash.startsWith('#/')) return address.hash.slice(1);
+  return address.pathname === '/' ? DEFAULT_URL : `${address.pathname}${address.search}`;
+}
+
+/**
+ * Opens the screen of each link the system hands to the app, with a back step to the screen
+ * shown. Started once the start-up has shown home, as every screen reads the prepared database;
+ * the link that launched the app is kept by the platform until then.
+ */
+export function followOpenedLinks(links: OpenedLinks, navigation: Navigation): void {
+  links.listen((url) => navigation.open(openedLinkPath(url)));
+}

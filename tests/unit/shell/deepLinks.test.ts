@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
+import { followOpenedLinks, openedLinkPath } from '../../../src/core/shell/deepLinks';
+import { createShellRouter } from '../../../src/core/shell/ui/router';
+import { ManualOpenedLinks } from '../../doubles/openedLinks';
+import { RecordingNavigation } from '../../doubles/shell';
+import { FEATURES } from '../../support/app';
+
+describe('a link to the shop site opened in the app', () => {
+  it.each([
+    ['the route in the fragment', 'https://www.negozio.it/#/app/posts/12', '/app/posts/12'],
+    ['the route as the path', 'https://www.negozio.it/app/posts/12', '/app/posts/12'],
+    ['the path with its query', 'https://www.negozio.it/app/offerte?da=volantino', '/app/offerte?da=volantino'],
+    ['the fragment over the path', 'https://www.negozio.it/promo/#/app/contatti', '/app/contatti'],
+    ['the bare site', 'https://www.negozio.it/', '/app/home'],
+    ['a fragment that is no route', 'https://www.negozio.it/#sezione', '/app/home'],
+    ['an address that cannot be read', 'not a link', '/app/home'],
+  ])('goes to %s', (_case, url, path) => {
+    expect(openedLinkPath(url)).toBe(path);
+  });
+
+  it("resolves to the screen of the app's route table, and home for a path that names none", async () => {
+    const router = createShellRouter(createMemoryHistory(), FEATURES.flatMap((feature) => feature.routes ?? []), { shell: {}, screen: () => ({}) });
+    const screenOf = async (url: string) => {
+      await router.push(openedLinkPath(url));
+      return [router.currentRoute.value.meta.screen, router.currentRoute.value.params];
+    };
+    expect(await screenOf('https://www.negozio.it/#/app/posts/12')).toEqual(['post', { postId: '12' }]);
+    expect(await screenOf('https://www.negozio.it/app/offerte')).toEqual(['offerte', {}]);
+    expect(await screenOf('https://www.negozio.it/chi-siamo')).toEqual(['home', {}]);
+    expect(await screenOf('https://www.negozio.it/#/app/nessuna')).toEqual(['home', {}]);
+  });
+
+  it('opens each link with a back step, the one that launched the app included', () => {
+    const links = new ManualOpenedLinks();
+    const navigation = new RecordingNavigation();
+    links.open('https://www.negozio.it/#/app/posts/3');
+    followOpenedLinks(links, navigation);
+    links.open('https://www.negozio.it/app/messaggi');
+    expect(navigation.opened).toEqual([
+      { path: '/app/posts/3', root: false },
+      { path: '/app/messaggi', root: false },
+    ]);
+  });
+});
