@@ -21,6 +21,7 @@ export const accountModule: FeatureModule = {
       navigationBar: { label: 'Fidelity', icon: 'card', position: 10 },
     },
   ],
+  pieces: [{ place: 'supporto', position: 20, load: () => import('../templates/pieces/EliminaAccount.vue') }],
   shellSlice: ACCOUNT_SLICE,
   // Loaded with the app, not on first use: they must answer offline too, before any cache holds them.
   shellOperations: { login, logout },

@@ -1,7 +1,7 @@
 import type { App } from './app';
 import type { DatiColumn } from './schema/tables';
 import type { NavigationEntry } from './shell/navigation';
-import type { ScreenRoute } from './shell/routes';
+import type { ScreenRoute, TemplateLoader } from './shell/routes';
 import type { ShellSlice } from './shell/slices';
 
 /**
@@ -20,8 +20,21 @@ export interface FeatureModule {
   readonly shellSlice?: ShellSlice<object>;
   /** The start-up steps the feature takes part in. */
   readonly startup?: StartupSteps;
+  /** Pieces the feature draws on another feature's screen, which names their place. */
+  readonly pieces?: readonly LentPiece[];
   /** Operations the feature lends the shell controller, which offers them to every screen. */
   readonly shellOperations?: Partial<Record<ShellOperation, (app: App) => Promise<void>>>;
+}
+
+/** The places of a screen where other features' pieces go: the support page's end. */
+export type PiecePlace = 'supporto';
+
+/** A feature's piece on another feature's screen, loaded with that screen. */
+export interface LentPiece {
+  readonly place: PiecePlace;
+  /** Order within the place, smallest first. */
+  readonly position: number;
+  readonly load: TemplateLoader;
 }
 
 /** The shell controller's operations that a feature implements: the customer's login and logout. */
