@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
+import { overlayGone } from './content/support';
 import { inApp, loginAsDemo } from './support/account';
 import { freshDevice } from './support/harness';
 import { serveStatic, type StaticServer } from './support/staticServer';
@@ -131,6 +132,7 @@ describe('the native build in chromium', () => {
     await page.locator('.shell-outlet .post').waitFor();
     expect(await page.evaluate(() => location.hash)).toBe(postHash);
     expect(await page.locator('.shell-outlet .post .detail-band__title').textContent()).toBe(title);
+    await overlayGone(page);
     await device.screenshot('native-deep-link-post');
 
     await openLink('https://www.lumiq.it/app/offerte');
