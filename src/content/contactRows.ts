@@ -1,5 +1,6 @@
 import type { Row } from '../platform/database';
 import { asText } from '../core/schema/text';
+import { tappedAddress, WEB_SCHEMES } from '../core/shell/tappedAddress';
 
 /** The icon at the right of a contact row. */
 export type ContactIcon = 'mail' | 'call' | 'print' | 'arrow-forward';
@@ -12,7 +13,6 @@ export interface ContactRow {
   readonly href: string | null;
 }
 
-
 /** A phone number as a dialler address: the digits and a leading "+", nothing the server could smuggle in. */
 export function dialAddress(number: string): string | null {
   const digits = number.replace(/[^\d+]/g, '').replace(/(?!^)\+/g, '');
@@ -23,17 +23,6 @@ export function dialAddress(number: string): string | null {
 export function mailAddress(email: string): string | null {
   const address = email.trim();
   return address === '' ? null : `mailto:${encodeURIComponent(address).replace(/%40/g, '@')}`;
-}
-
-/** A link the server sent, opened only as a web address: a script or data address is no link. */
-export function webAddress(link: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(link.trim());
-  } catch {
-    return null;
-  }
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
 }
 
 /**
@@ -50,8 +39,8 @@ export function contactRows(record: Row): ContactRow[] {
   add('telefono', `Chiama ${value('telefono')}`, 'call', dialAddress(value('telefono')));
   add('cellulare', `Chiama ${value('cellulare')}`, 'call', dialAddress(value('cellulare')));
   add('fax', `Fax ${value('fax')}`, 'print', dialAddress(value('fax')));
-  add('facebook', 'Facebook', 'arrow-forward', webAddress(value('facebook')));
-  add('sito', 'Visita il sito', 'arrow-forward', webAddress(value('sito')));
-  add('twitter', 'Youtube', 'arrow-forward', webAddress(value('twitter')));
+  add('facebook', 'Facebook', 'arrow-forward', tappedAddress(value('facebook'), WEB_SCHEMES));
+  add('sito', 'Visita il sito', 'arrow-forward', tappedAddress(value('sito'), WEB_SCHEMES));
+  add('twitter', 'Youtube', 'arrow-forward', tappedAddress(value('twitter'), WEB_SCHEMES));
   return rows;
 }

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { App } from '../core/app';
 import { detailPicture } from '../core/shell/display';
+import { tappedAddress } from '../core/shell/tappedAddress';
 import { KEYS, readFlag, readText } from '../core/storedKeys';
 import { sql, type Row, type SqlStatement } from '../platform/database';
 import { runCatchUpCycle, textValue, type CatchUpEnd } from '../server';
-import { openableLink } from './link';
 
 export const LOGIN_NOTICE = 'Accedi per visualizzare i messaggi';
 export const EMPTY_NOTICE = 'Nessun messaggio';
@@ -53,7 +53,7 @@ export function bolla(row: Row, sign: string, online: string): Bolla {
     titolo: column(row, 'titolo'),
     messaggio: column(row, 'messaggio'),
     immagine: detailPicture(column(row, 'immagine'), online),
-    link: openableLink(column(row, 'link')),
+    link: tappedAddress(column(row, 'link')),
     firma: `${sign} / ${datainvio}`,
   };
 }

@@ -6,7 +6,9 @@ export type DevicePlatform = 'android' | 'ios' | 'other';
  * Rules every implementation keeps:
  * - `whenReady` runs its callback once the platform is ready (at once, asynchronously, when it already is);
  * - `restart` loads the start page again, so that the start-up runs from its first step with nothing
- *   of the previous run left in memory.
+ *   of the previous run left in memory;
+ * - `openExternal` opens a web address outside the app (a new browser tab, the phone's browser) and
+ *   leaves the app's page where it is; the opened page gets no handle on the app's window.
  */
 export interface Device {
   readonly platform: DevicePlatform;
@@ -14,6 +16,7 @@ export interface Device {
   /** Full screen without a status bar; screens scroll by themselves above the keyboard. */
   setUpDisplay(): void;
   restart(): void;
+  openExternal(address: string): void;
 }
 
 export function detectPlatform(userAgent: string): DevicePlatform {
@@ -50,5 +53,10 @@ export class BrowserDevice implements Device {
     // would build the home screen in the run that is being left before the reload happens.
     this.win.history.replaceState(null, '', url.toString());
     this.win.location.reload();
+  }
+
+  openExternal(address: string): void {
+    // The native shells hand a new window's address to the phone's browser.
+    this.win.open(address, '_blank', 'noopener,noreferrer');
   }
 }

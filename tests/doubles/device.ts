@@ -4,6 +4,8 @@ import type { Device, DevicePlatform } from '../../src/platform/device';
 export class ManualDevice implements Device {
   restarts = 0;
   displaySetUps = 0;
+  /** Every address opened outside the app, in order. */
+  readonly openedOutside: string[] = [];
   private readonly waiting: (() => void)[] = [];
   private ready = false;
 
@@ -25,5 +27,9 @@ export class ManualDevice implements Device {
 
   restart(): void {
     this.restarts += 1;
+  }
+
+  openExternal(address: string): void {
+    this.openedOutside.push(address);
   }
 }

@@ -23,8 +23,8 @@ export interface DisplaySettings {
   readonly statusBarColor: string;
 }
 
-/** The page a device runs in: its readiness and its restart are those of the web view's page. */
-export type DevicePage = Pick<Device, 'whenReady' | 'restart'>;
+/** The page a device runs in: its readiness, its restart and its new windows are those of the web view's page. */
+export type DevicePage = Pick<Device, 'whenReady' | 'restart' | 'openExternal'>;
 
 export function nativePlatform(runtime: NativeRuntime): DevicePlatform {
   const platform = runtime.getPlatform();
@@ -57,6 +57,10 @@ export class NativeDevice implements Device {
 
   restart(): void {
     this.page.restart();
+  }
+
+  openExternal(address: string): void {
+    this.page.openExternal(address);
   }
 
   setUpDisplay(): void {

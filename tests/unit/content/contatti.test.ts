@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContattiCtrl } from '../../../src/content/ContattiCtrl';
-import { contactRows, dialAddress, webAddress } from '../../../src/content/contactRows';
+import { contactRows, dialAddress } from '../../../src/content/contactRows';
 import { mapArea, mapFrameAddress } from '../../../src/content/mapArea';
 import { PartnerCtrl } from '../../../src/content/PartnerCtrl';
 import type { DevicePlatform } from '../../../src/platform/device';
@@ -39,12 +39,17 @@ describe('contact rows', () => {
   });
 
   it.each([
+    ['www.lumiq.it', 'https://www.lumiq.it/'],
+    ['facebook.com/lumiq', 'https://facebook.com/lumiq'],
+    ['http://www.lumiq.it/a b', 'http://www.lumiq.it/a%20b'],
     ['javascript:alert(1)', null],
     ['data:text/html,<script>1</script>', null],
-    ['www.lumiq.it', null],
-    ['http://www.lumiq.it/a b', 'http://www.lumiq.it/a%20b'],
-  ])('a link %j opens %j', (link, href) => {
-    expect(webAddress(link)).toBe(href);
+    ['vbscript:msgbox(1)', null],
+    ['file:///etc/passwd', null],
+    ['mailto:info@lumiq.it', null],
+    [' ', null],
+  ])('a site %j opens %j', (sito, href) => {
+    expect(contactRows({ sito }).find((row) => row.kind === 'sito')?.href).toBe(href);
   });
 
   it.each([
@@ -141,6 +146,17 @@ describe('partner page', () => {
     });
     expect(ctrl.state.righe.map((row) => row.label)).toEqual(['info@otticarossi.it', 'Chiama 011 812 3344']);
     expect(app.loading.shown).toBe(false);
+  });
+
+  it('opens a site and a social page written without a scheme as web addresses', async () => {
+    const app = await contentApp();
+    await store(app, { partner: [storedPartner({ idpartner: '14', sito: 'www.otticarossi.it', facebook: 'facebook.com/otticarossi' })] });
+    const ctrl = new PartnerCtrl(app, '14');
+    await ctrl.carica_partner();
+    expect(ctrl.state.righe.filter((row) => row.icon === 'arrow-forward').map((row) => [row.label, row.href])).toEqual([
+      ['Facebook', 'https://facebook.com/otticarossi'],
+      ['Visita il sito', 'https://www.otticarossi.it/'],
+    ]);
   });
 
   it.each([['13'], ['12'], ["12' OR '1'='1"]])('leaves the page empty for %j, which matches no shown partner', async (partnerId) => {

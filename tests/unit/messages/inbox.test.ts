@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { bolla, MessaggiCtrl } from '../../../src/messages/MessaggiCtrl';
-import { openableLink } from '../../../src/messages/link';
 import { azzera_messaggi_non_letti } from '../../../src/messages/azzera_messaggi_non_letti';
 import { messagesValues } from '../../../src/messages/values';
 import { select, settle } from '../../support/app';
@@ -59,16 +58,16 @@ describe('the messages list', () => {
   it.each([
     ['', null],
     ['https://www.lumiq.it/saldi', 'https://www.lumiq.it/saldi'],
-    ['http://lumiq.it', 'http://lumiq.it/'],
+    ['www.lumiq.it/saldi', 'https://www.lumiq.it/saldi'],
     ['mailto:info@lumiq.it', 'mailto:info@lumiq.it'],
     ['tel:+390115623418', 'tel:+390115623418'],
     ['javascript:alert(1)', null],
-    [' JavaScript:alert(1)', null],
     ['data:text/html,<script>alert(1)</script>', null],
+    ['vbscript:msgbox(1)', null],
     ['file:///etc/passwd', null],
-    ['www.lumiq.it', null],
-  ])('the link %j opens %j', (link, opened) => {
-    expect(openableLink(link)).toBe(opened);
+    ['  ', null],
+  ])('a link %j gives "Apri link" for %j', (link, opened) => {
+    expect(bolla(messageRow('1', { link }), 'Firma', '1').link).toBe(opened);
   });
 
   it('logged in with an empty table while offline: "Nessun messaggio", no login button, nothing asked', async () => {

@@ -19,9 +19,15 @@ function displayPlugins(calls: string[], failing: readonly string[] = []): Displ
 
 const runtime = (platform: string, missing: readonly string[] = []) => ({ getPlatform: () => platform, isPluginAvailable: (name: string) => !missing.includes(name) });
 const SETTINGS = { statusBarColor: '#00ccff' };
-const page = { whenReady: (callback: () => void) => queueMicrotask(callback), restart: () => undefined };
+const page = { whenReady: (callback: () => void) => queueMicrotask(callback), restart: () => undefined, openExternal: () => undefined };
 
 describe('the device on the native runtime', () => {
+  it("opens a web address through the web view's page, whose new windows go to the phone's browser", () => {
+    const opened: string[] = [];
+    new NativeDevice(runtime('android'), displayPlugins([]), SETTINGS, new MemoryLog(), { ...page, openExternal: (address) => opened.push(address) }).openExternal('https://www.lumiq.it/');
+    expect(opened).toEqual(['https://www.lumiq.it/']);
+  });
+
   it.each([
     ['android', 'android'],
     ['ios', 'ios'],

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeRichText } from '../../../src/core/shell/richText';
+import { sanitizeRichText, tappedLink } from '../../../src/core/shell/richText';
 import { harmlessInlineStyle } from '../../../src/core/shell/inlineStyle';
 
 describe('inline styles a rich text keeps', () => {
@@ -102,5 +102,42 @@ describe('rich text sanitiser', () => {
     expect(faults(safe)).toEqual([]);
     // A second pass changes nothing: the markup does not mutate into something else when parsed again.
     expect(sanitizeRichText(safe)).toBe(safe);
+  });
+});
+
+describe('links in rich text', () => {
+  // Every link element keeps an address that opens a screen of the app or what a tapped link
+  // opens (written in full), or loses its address and is no link any more.
+  it.each([
+    ['<a href="https://www.lumiq.it/saldi">saldi</a>', '<a href="https://www.lumiq.it/saldi">saldi</a>'],
+    ['<a href="www.lumiq.it">sito</a>', '<a href="https://www.lumiq.it/">sito</a>'],
+    ['<a href="#/app/offerte">offerte</a>', '<a href="#/app/offerte">offerte</a>'],
+    ['<a href="mailto:info@lumiq.it">scrivi</a>', '<a href="mailto:info@lumiq.it">scrivi</a>'],
+    ['<a href="vbscript:msgbox(1)">x</a>', '<a>x</a>'],
+    ['<a href="file:///etc/passwd">x</a>', '<a>x</a>'],
+    ['<a href="data:text/html,x">x</a>', '<a>x</a>'],
+    ['<a href="  ">x</a>', '<a>x</a>'],
+    ['<a href="www.lumiq.it" target="_top">x</a>', '<a href="https://www.lumiq.it/">x</a>'],
+    ['<svg><a href="lumiq.it/saldi"><text>x</text></a></svg>', '<svg><a href="https://lumiq.it/saldi"><text>x</text></a></svg>'],
+    ['<svg><a xlink:href="www.lumiq.it"><rect width="10" height="10"></rect></a></svg>', '<svg><a xlink:href="https://www.lumiq.it/"><rect width="10" height="10"></rect></a></svg>'],
+    ['<svg><a xlink:href="#/app/posts"><text>x</text></a></svg>', '<svg><a xlink:href="#/app/posts"><text>x</text></a></svg>'],
+    ['<svg><a href="file:///etc/passwd" xlink:href="vbscript:x"><text>x</text></a></svg>', '<svg><a><text>x</text></a></svg>'],
+    ['<map name="m"><area shape="rect" coords="0,0,9,9" href="www.lumiq.it"></map>', '<map name="m"><area shape="rect" coords="0,0,9,9" href="https://www.lumiq.it/"></map>'],
+    ['<map name="m"><area shape="rect" coords="0,0,9,9" href="data:text/html,x"></map>', '<map name="m"><area shape="rect" coords="0,0,9,9"></map>'],
+    ['<svg><a><animate attributeName="href" values="javascript:alert(1)"></animate><text>x</text></a></svg>', '<svg><a><text>x</text></a></svg>'],
+  ])('%j becomes %j', (html, safe) => {
+    expect(sanitizeRichText(html)).toBe(safe);
+  });
+
+  it.each([
+    ['<a href="https://www.lumiq.it/"><b>sito</b></a>', 'b', 'https://www.lumiq.it/'],
+    ['<svg><a xlink:href="https://www.lumiq.it/"><text>x</text></a></svg>', 'text', 'https://www.lumiq.it/'],
+    ['<map name="m"><area href="https://www.lumiq.it/"></map>', 'area', 'https://www.lumiq.it/'],
+    ['<a href="https://www.lumiq.it/"><svg><a><text>x</text></a></svg></a>', 'text', 'https://www.lumiq.it/'],
+    ['<a>nessun link</a>', 'a', null],
+  ])('a tap inside %j on <%s> follows %j', (html, tapped, address) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = html;
+    expect(tappedLink(holder.querySelector(tapped))?.address ?? null).toBe(address);
   });
 });
