@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StaticServer } from './support/staticServer';
 import { freshDevice, shopServer, type Device } from './support/harness';
 import { launchLoggedIn, messagesSite, publishWithCli, registeredDevices } from './support/messagesSite';
+import { tapOpeningOutside, watchOutsidePages } from './support/outsideLinks';
 
 let site: StaticServer;
 
@@ -83,6 +84,29 @@ describe('a message reaching the phone', () => {
     await hostile.locator('.bolla__testo a').click();
     await hostile.locator('.bolla__testo p').click();
     expect(await device.page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+  });
+
+  it('"Apri link" opens a link written without a scheme outside the app; a script link gets no button', async (context) => {
+    const device = await freshDevice(context, { appUrl: site.url });
+    const outside = await watchOutsidePages(device);
+    await launchLoggedIn(device, site.url);
+    await expect.poll(() => registeredDevices('1042'), { timeout: 10_000 }).toBe(1);
+    await shopServer.publish('message', 'I', { iduric: '1042', msg: 'I saldi', lnk: 'www.lumiq.it/saldi' });
+    await shopServer.publish('message', 'I', { iduric: '1042', msg: 'Uno script', lnk: 'vbscript:msgbox(1)' });
+    await expect.poll(() => popupTitle(device).count()).toBe(2);
+    await closePopup(device);
+    await closePopup(device);
+    await expect.poll(() => bubbles(device).count()).toBe(6);
+    await expect.poll(() => popupTitle(device).count()).toBe(0);
+    const appAddress = device.page.url();
+    expect(appAddress.endsWith('#/app/messaggi')).toBe(true);
+
+    const [withScript, withSite] = [bubbles(device).nth(0), bubbles(device).nth(1)];
+    expect(await withScript.locator('.bolla__link').count()).toBe(0);
+    expect(await withSite.locator('.bolla__link').getAttribute('href')).toBe('https://www.lumiq.it/saldi');
+    expect(await tapOpeningOutside(device, withSite.getByText('Apri link'))).toBe('https://www.lumiq.it/saldi');
+    expect(device.page.url()).toBe(appAddress);
+    expect(outside.opened()).toBe(1);
   });
 });
 
