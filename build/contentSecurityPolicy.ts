@@ -4,7 +4,7 @@ import type { ShopConfig } from '../src/core/config/shopConfig';
  * The app's content security policy, from the shop's build configuration: the page runs only the
  * build's own scripts (and compiles the database engine's WebAssembly), talks only to the shop
  * server (the stand-in's push channel lives there too), shows pictures from the build and the
- * server, and frames only the map addresses the configuration names.
+ * server, and frames a map page over https (or the stand-in's own, in a build against it).
  *
  * Styles: the build's style sheets, plus 'unsafe-inline', which the UI kit needs: its components
  * that have no shadow root (alerts, loading overlay, modals, menu, content) are styled by <style>
@@ -13,7 +13,6 @@ import type { ShopConfig } from '../src/core/config/shopConfig';
  */
 export function contentSecurityPolicy(shop: ShopConfig, build: PolicyBuild = { native: false }): string {
   const server = new URL(shop.impostazioni.serverBaseUrl).origin;
-  const maps = mapOrigins(shop);
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
@@ -21,7 +20,7 @@ export function contentSecurityPolicy(shop: ShopConfig, build: PolicyBuild = { n
     'img-src': ["'self'", server, 'data:'],
     // The native build's SQLite, when it runs in a browser, fetches its engine from the app's own files.
     'connect-src': build.native ? ["'self'", server] : [server],
-    'frame-src': maps.length > 0 ? maps : ["'none'"],
+    'frame-src': mapSources(shop),
     'worker-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
@@ -38,13 +37,13 @@ export interface PolicyBuild {
 }
 
 /**
- * The origins of the map addresses of the configuration: the one frame any screen holds. A build
- * against the shop-server stand-in on this machine also frames the stand-in, which draws the
- * shop's map itself where there is no internet access.
+ * Where the one frame any screen holds, the map, may load from. Its address comes from the server
+ * at run time (and is stored as received), so no list written at build time could know its origin:
+ * any https page may be framed, and the frame's sandbox keeps it from navigating the app or
+ * reaching into it. A build against the shop-server stand-in on this machine also frames the
+ * stand-in, which draws the shop's map itself where there is no internet access.
  */
-function mapOrigins(shop: ShopConfig): string[] {
+function mapSources(shop: ShopConfig): string[] {
   const server = new URL(shop.impostazioni.serverBaseUrl);
-  const standIn = server.protocol === 'http:' ? [server.origin] : [];
-  const addresses = [shop.configurazione.azienda_googlemap].filter((address) => address !== '');
-  return [...new Set([...addresses.map((address) => new URL(address).origin), ...standIn])];
+  return server.protocol === 'http:' ? ['https:', server.origin] : ['https:'];
 }

@@ -23,6 +23,14 @@ const INDEX_TEXT = `Lumiq shop-server stand-in: POST /script_app/<script>.php, p
 /** The stand-in push channel: an event stream per device (see push/standInChannel.ts). */
 const PUSH_CHANNEL_PATH = '/push/canale';
 
+/** The stand-in's origin under the name the client used for it (its Host header), or its bound address. */
+function ownOrigin(request: IncomingMessage): string {
+  const host = request.headers.host;
+  if (host !== undefined && /^[A-Za-z0-9.:[\]-]+$/.test(host)) return `http://${host}`;
+  const { localAddress, localPort } = request.socket;
+  return `http://${localAddress?.includes(':') ? `[${localAddress}]` : localAddress}:${localPort}`;
+}
+
 /** What the router does with a request: answer it, or drop the connection (an asked-for fault). */
 type Outcome = Answer | 'drop';
 
@@ -39,7 +47,7 @@ async function route(request: IncomingMessage, context: DevServerContext): Promi
     const fields = FormFields.parse(await readBody(request));
     const fault = context.faults.take(script);
     if (fault) return fault.kind === 'drop' ? 'drop' : fault.answer;
-    return handler(fields, context);
+    return handler(fields, context, { origin: ownOrigin(request) });
   }
   if (pathname.startsWith('/admin/')) return handleAdmin(method, pathname, await readBody(request), context);
   if (pathname.startsWith('/immagini/') && (method === 'GET' || method === 'HEAD')) return servePicture(pathname, context);

@@ -1,3 +1,4 @@
+import { MAP_PATH } from '../pictures/map';
 import { picturePath } from '../pictures/paths';
 import type { DocumentStore } from '../store/documents';
 
@@ -22,7 +23,8 @@ export function seedShopDocuments(documents: DocumentStore): void {
     Telefono: '011 5623 418',
     Fax: '011 5623 419',
     Cellulare: '347 218 9034',
-    GoogleMap: 'https://maps.google.com/maps?q=Via+Giuseppe+Garibaldi+42,+10122+Torino&output=embed',
+    // The stand-in's own map page, sent as a full address at the stand-in (scripts/shop.ts).
+    GoogleMap: MAP_PATH,
     Facebook: 'https://www.facebook.com/lumiq.torino',
     // The app shows this field as the shop's video channel ("Youtube").
     Twitter: 'https://www.youtube.com/@lumiqtorino',

@@ -57,8 +57,14 @@ describe('credentials suffix', () => {
   it('answers the shop record with its merchandise level to anyone', async () => {
     const records = await feedEvents(url(), 'leggi_azienda_v3.php', [['id', '6']]);
     expect(records).toHaveLength(1);
-    expect(records[0]).toMatchObject({ Titolo: 'Lumiq', germer: '5', Citta: 'Torino' });
+    expect(records[0]).toMatchObject({ Titolo: 'Lumiq', germer: '5', Citta: 'Torino', GoogleMap: `${url()}/mappa/6` });
     expect(await feedEvents(url(), 'leggi_azienda_v3.php', [['id', '60']])).toEqual([]);
+  });
+
+  it('sends a map address set in the back office as it is', async () => {
+    await admin(url(), 'POST', '/admin/shop', { GoogleMap: 'https://maps.example/embed?q=Torino' });
+    expect((await feedEvents(url(), 'leggi_azienda_v3.php', [['id', '6']]))[0]?.['GoogleMap']).toBe('https://maps.example/embed?q=Torino');
+    await admin(url(), 'POST', '/admin/reset');
   });
 
   it('draws an embeddable map page of the shop, its address escaped', async () => {

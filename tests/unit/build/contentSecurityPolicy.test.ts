@@ -19,7 +19,7 @@ describe('content security policy of the build', () => {
       'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self' https://app.orvanta.it data:",
       'connect-src': 'https://app.orvanta.it',
-      'frame-src': 'https://maps.google.com',
+      'frame-src': 'https:',
       'worker-src': "'self'",
       'object-src': "'none'",
       'base-uri': "'none'",
@@ -28,10 +28,10 @@ describe('content security policy of the build', () => {
   });
 
   it.each([
-    ['a shop without a map frames nothing', 'https://app.orvanta.it', '', "'none'"],
-    ['a build against the stand-in also frames the stand-in’s own map page', 'http://127.0.0.1:8787', 'https://maps.google.com/maps?q=x', 'https://maps.google.com http://127.0.0.1:8787'],
-    ['a map on the stand-in is named once', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787/mappa/6', 'http://127.0.0.1:8787'],
-  ])('%s', (_case, server, map, frames) => {
+    ['any https map page, as the map address comes from the server at run time', 'https://app.orvanta.it', '', 'https:'],
+    ['the same whatever map the shop file names', 'https://app.orvanta.it', 'https://maps.google.com/maps?q=x', 'https:'],
+    ['a build against the stand-in also frames the stand-in’s own map page', 'http://127.0.0.1:8787', '', 'https: http://127.0.0.1:8787'],
+  ])('frames %s', (_case, server, map, frames) => {
     expect(directives(contentSecurityPolicy(shop(server, map)))['frame-src']).toBe(frames);
   });
 

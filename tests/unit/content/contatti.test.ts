@@ -110,8 +110,9 @@ describe('contacts screen', () => {
     expect(server.requestsTo('leggi_azienda_v3.php')).toHaveLength(online === '1' ? 1 : 0);
     expect(ctrl.state.indirizzo).toBe('Via Giuseppe Garibaldi 42 - 10122 Torino (TO)');
     expect(labels()).toEqual(['info@lumiq.it', 'Chiama 011 5623 418', 'Fax 011 5623 419', 'Facebook', 'Visita il sito']);
-    // Online, the stored record's map is the one the build configuration seeded.
-    expect(ctrl.state.mappa).toEqual(online === '1' ? { kind: 'frame', src: app.configuration.azienda_googlemap } : { kind: 'notice' });
+    // Online, the stored record's map is the one the build configuration seeded: none, so no frame and no notice.
+    expect(app.configuration.azienda_googlemap).toBe('');
+    expect(ctrl.state.mappa).toEqual(online === '1' ? { kind: 'none' } : { kind: 'notice' });
     expect(app.loading.shown).toBe(false);
   });
 
