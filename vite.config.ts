@@ -12,7 +12,7 @@ import { ionicBarrelPlugin, isIonicBarrel } from './build/ionicBarrel';
 import { startupChunks } from './build/startupChunk';
 
 export default defineConfig(() => {
-  const shop = loadShopConfig(__dirname, process.env['SHOP'] ?? 'lumiq', process.env['SERVER_BASE_URL']);
+  const shop = loadShopConfig(__dirname, process.env['SHOP'] ?? 'lumiq', process.env['SERVER_BASE_URL'], process.env['PARTNERS_FEED_SCRIPT']);
   const name = shop.configurazione.denominazione;
   // The apps carry their web files inside the package: no service worker, no web manifest.
   const native = process.env['PLATFORM'] === 'native';

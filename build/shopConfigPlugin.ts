@@ -17,9 +17,18 @@ export function readShopFile(root: string, shop: string): unknown {
   }
 }
 
-/** Reads and checks the shop file at build time; the app imports the result as `virtual:shop-config`. */
-export function loadShopConfig(root: string, shop: string, serverBaseUrl: string | undefined): ShopConfig {
-  return validateShopConfig(readShopFile(root, shop), serverBaseUrl);
+/**
+ * Reads and checks the shop file at build time; the app imports the result as `virtual:shop-config`.
+ * `partnersFeedScript`, when given, turns the partners feed on for a server that has the script
+ * (the stand-in's demo), whatever the shop file says.
+ */
+export function loadShopConfig(root: string, shop: string, serverBaseUrl: string | undefined, partnersFeedScript?: string): ShopConfig {
+  const raw = readShopFile(root, shop);
+  if (partnersFeedScript === undefined || partnersFeedScript === '' || typeof raw !== 'object' || raw === null) return validateShopConfig(raw, serverBaseUrl);
+  const file = raw as Record<string, unknown>;
+  const impostazioni: unknown = file['impostazioni'];
+  const settings = typeof impostazioni === 'object' && impostazioni !== null ? impostazioni : {};
+  return validateShopConfig({ ...file, impostazioni: { ...settings, partnersFeedScript } }, serverBaseUrl);
 }
 
 export function shopConfigPlugin(config: ShopConfig): Plugin {

@@ -8,5 +8,7 @@ SERVER_PORT="${SERVER_PORT:-8787}"
 export SERVER_BASE_URL="${SERVER_BASE_URL:-http://127.0.0.1:${SERVER_PORT}}"
 # Push notices over the stand-in's own channel, as no push service is reachable from a dev machine.
 export VITE_PUSH_CHANNEL="${VITE_PUSH_CHANNEL:-standin}"
+# The stand-in has a partners feed, which the network's server lacks: the demo turns it on.
+export PARTNERS_FEED_SCRIPT="${PARTNERS_FEED_SCRIPT:-lista_prt_v3.php}"
 node node_modules/vite/bin/vite.js build
 exec node node_modules/tsx/dist/cli.mjs scripts/serve.ts

@@ -31,9 +31,12 @@ async function loadPartners(app: HomePartnersContext): Promise<void> {
  * The home page's partner list: the shown partners, then the partners feed's catch-up cycle,
  * which reads them again after every batch; the list follows the partner table for the run. A
  * server without the partners feed answers nothing usable, and the list stays as stored. Run once
- * per start; it raises no overlay, since the list sits at the foot of the home page.
+ * per start; it raises no overlay, since the list sits at the foot of the home page. In a build
+ * without a partners feed (the network's server has none) it does nothing at all: no request,
+ * no register, and the list stays empty. Resolves with 'off' then.
  */
-export function carica_partner_home(app: HomePartnersContext): Promise<CatchUpEnd> {
+export function carica_partner_home(app: HomePartnersContext): Promise<CatchUpEnd | 'off'> {
+  if (app.settings.partnersFeedScript === '') return Promise.resolve('off');
   watch(app.db, [sql(HOME_PARTNERS)], ([rows = []]) => showPartners(app, rows), {
     tables: ['partner'],
     immediate: false,

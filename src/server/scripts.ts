@@ -104,12 +104,14 @@ export function lista_prm_v3(ctx: ServerContext, uid: string): Promise<unknown> 
 }
 
 /**
- * Partners feed: the partner events after `uid`, in the form of the other feeds. The scripts the
- * app has always called are unchanged; a server without this one answers an error, and the
- * partner list then stays as stored.
+ * Partners feed: the partner events after `uid`, in the form of the other feeds, from the script
+ * the shop's settings name. The network's server has no partners script, so a build whose setting
+ * is empty sends nothing and rejects: no caller asks it then.
  */
-export function lista_prt_v3(ctx: ServerContext, uid: string): Promise<unknown> {
-  return requestJson(ctx, 'lista_prt_v3.php', [shopId(ctx), ['uid', uid]]);
+export function partnersFeed(ctx: ServerContext, uid: string): Promise<unknown> {
+  const script = ctx.settings.partnersFeedScript;
+  if (script === '') return Promise.reject(new Error('the partners feed is off in this build'));
+  return requestJson(ctx, script, [shopId(ctx), ['uid', uid]]);
 }
 
 /** Categories feed: the category events after `uid`. */

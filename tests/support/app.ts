@@ -1,7 +1,7 @@
 import shopFile from '../../shops/lumiq.json';
 import type { App } from '../../src/core/app';
 import { assembleApp, openAppDatabase } from '../../src/core/assembleApp';
-import { validateShopConfig } from '../../src/core/config/shopConfig';
+import { validateShopConfig, type BuildSettings, type ShopConfig } from '../../src/core/config/shopConfig';
 import type { FeatureModule } from '../../src/core/features';
 import { FEATURES } from '../../src/features';
 import { DATI_COLUMNS, DATI_SEED, EVENT_REGISTERS, createTableStatements } from '../../src/core/schema/tables';
@@ -49,6 +49,8 @@ export interface TestAppOptions {
   readonly stored?: Record<string, string>;
   /** The feature modules of the run; all of them, as the app lists them, by default. */
   readonly features?: readonly FeatureModule[];
+  /** Build settings that differ from the shop file's (e.g. a partners feed turned on). */
+  readonly settings?: Partial<BuildSettings>;
 }
 
 /**
@@ -69,10 +71,11 @@ export function makeApp(options: TestAppOptions = {}): TestApp {
     links: new ManualOpenedLinks(),
     brightScreen: new CountingBrightScreen(),
   };
-  const db = openAppDatabase(platform, testShop);
+  const shop: ShopConfig = { ...testShop, impostazioni: { ...testShop.impostazioni, ...options.settings } };
+  const db = openAppDatabase(platform, shop);
   for (const [key, value] of Object.entries(options.stored ?? {})) platform.kv.set(key, value);
   const services = { popups: new RecordingPopups(), loading: new RecordingLoading(), navigation: new RecordingNavigation() };
-  return assembleApp({ platform, services, shop: testShop, db, features: options.features ?? FEATURES });
+  return assembleApp({ platform, services, shop, db, features: options.features ?? FEATURES });
 }
 
 /** Creates every content table with its seeds (one customer record row, registers at "0"). */

@@ -24,6 +24,12 @@ export interface BuildSettings {
   readonly supportWhatsApp: string;
   /** The public half of the shop server's VAPID key pair, for Web Push (base64url); empty: no Web Push. */
   readonly vapidPublicKey: string;
+  /**
+   * The partners feed's script (e.g. "lista_prt_v3.php"), or empty: no partners feed. The
+   * network's server has no such script, so a shop turns it on only where its server has one.
+   * A shop file without the key reads as empty.
+   */
+  readonly partnersFeedScript: string;
 }
 
 export interface ShopConfig {
@@ -94,7 +100,11 @@ const SETTING_CHECKS: Record<keyof BuildSettings, { check: Check; expected: stri
   supportWhatsApp: { check: pattern(/^\+?[0-9 ]{6,}$/), expected: 'a phone number' },
   // An uncompressed P-256 point: 65 bytes, the first 0x04, in base64url without padding.
   vapidPublicKey: { check: emptyOr(pattern(/^B[A-Za-z0-9_-]{86}$/)), expected: 'empty or a VAPID public key (base64url, 87 characters)' },
+  partnersFeedScript: { check: emptyOr(pattern(/^[A-Za-z0-9_]+\.php$/)), expected: 'empty or a script name such as "lista_prt_v3.php"' },
 };
+
+/** Settings a shop file may leave out, and what they read as then. */
+const SETTING_DEFAULTS: Partial<Record<keyof BuildSettings, string>> = { partnersFeedScript: '' };
 
 /** Scheme and host (and port), no path and no trailing "/"; plain http only on loopback hosts. */
 export function isServerBaseUrl(value: string): boolean {
@@ -146,7 +156,8 @@ export function validateShopConfig(raw: unknown, serverBaseUrlOverride?: string)
   const misplaced = CONFIGURATION_KEYS.find((key, index) => present[index] !== key);
   if (misplaced !== undefined) throw new ShopConfigError(`configurazione: key "${misplaced}" is out of order`);
 
-  const overridden = serverBaseUrlOverride === undefined || serverBaseUrlOverride === '' ? impostazioni : { ...impostazioni, serverBaseUrl: serverBaseUrlOverride };
+  const given = { ...SETTING_DEFAULTS, ...impostazioni };
+  const overridden = serverBaseUrlOverride === undefined || serverBaseUrlOverride === '' ? given : { ...given, serverBaseUrl: serverBaseUrlOverride };
   const settingKeys = Object.keys(SETTING_CHECKS) as (keyof BuildSettings)[];
   const settings = Object.fromEntries(
     settingKeys.map((key) => [key, checkedText(overridden, key, serverBaseUrlOverride && key === 'serverBaseUrl' ? 'SERVER_BASE_URL' : 'impostazioni', SETTING_CHECKS[key])]),

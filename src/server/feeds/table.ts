@@ -1,4 +1,4 @@
-import { leggi_post_v3, lista_art_v4, lista_mrc_v3, lista_msg_v4, lista_off_v4, lista_prm_v3, lista_prt_v3 } from '../scripts';
+import { leggi_post_v3, lista_art_v4, lista_mrc_v3, lista_msg_v4, lista_off_v4, lista_prm_v3, partnersFeed } from '../scripts';
 import type { ActionEffect, ColumnRule, FeedDefinition, FeedName, FeedRules, MessagesVariant, PostsVariant } from './definition';
 import { KEYS } from '../../core/storedKeys';
 
@@ -150,7 +150,7 @@ export const FEEDS: Readonly<Record<FeedName, FeedDefinition>> = {
     variants: { carica_posts_step2: post('kept'), carica_posts_step2_home: post('written') } satisfies Record<PostsVariant, FeedRules>,
   },
   premi: { name: 'premi', request: lista_prm_v3, table: 'premi', register: 'registro_premi', storedCopy: KEYS.ultimoid_premi, ...standard, rules: premi },
-  partner: { name: 'partner', request: lista_prt_v3, table: 'partner', register: 'registro_partner', storedCopy: KEYS.ultimoid_partner, ...standard, rules: partner },
+  partner: { name: 'partner', request: partnersFeed, table: 'partner', register: 'registro_partner', storedCopy: KEYS.ultimoid_partner, ...standard, rules: partner },
   reparti: { name: 'reparti', request: lista_mrc_v3, table: 'reparti', register: 'registro_reparti', storedCopy: KEYS.ultimoid_reparti, ...standard, rules: reparti },
   messaggi: {
     name: 'messaggi',

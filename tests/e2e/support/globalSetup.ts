@@ -48,8 +48,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const outDir = resolve(root, `dist-e2e-${serverPort}`);
   const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
-    // Push notices come over the stand-in's own channel: no push service is reachable here.
-    env: { ...process.env, SERVER_BASE_URL: serverUrl, VITE_PUSH_CHANNEL: 'standin' },
+    // Push notices come over the stand-in's own channel: no push service is reachable here. The
+    // stand-in has the partners feed, which the network's server lacks; the suite's build turns
+    // it on, and the test of the committed shop file's requests makes a build of its own.
+    env: { ...process.env, SERVER_BASE_URL: serverUrl, VITE_PUSH_CHANNEL: 'standin', PARTNERS_FEED_SCRIPT: 'lista_prt_v3.php' },
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error('the app build failed');

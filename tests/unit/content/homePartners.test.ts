@@ -6,9 +6,11 @@ import { ScriptedServer } from '../../doubles/http';
 import { batchesInTurn, partner, type FeedAnswer } from '../../support/feedBuilders';
 import { contentApp, storedPartner, store } from './fixtures';
 
+const PARTNERS_ON = { partnersFeedScript: 'lista_prt_v3.php' } as const;
+
 async function homeWith(online: string, ...batches: FeedAnswer[]) {
   const server = new ScriptedServer({ 'lista_prt_v3.php': batchesInTurn(...batches) });
-  const app = await contentApp({ http: server, stored: { online } });
+  const app = await contentApp({ http: server, stored: { online }, settings: PARTNERS_ON });
   return { app, server };
 }
 
@@ -58,5 +60,15 @@ describe('partners on the home page', () => {
     await carica_partner_home(app);
     expect(app.shell.partner).toEqual([{ idpartner: '8', titolo: 'Resta' }]);
     expect(await select(app.db, 'SELECT idEventi FROM registro_partner')).toEqual([{ idEventi: '0' }]);
+  });
+
+  it('in a build without a partners feed sends nothing, reads no register and lists no partner', async () => {
+    const server = new ScriptedServer({ 'lista_prt_v3.php': { json: [partner({ IdEventi: '1', IdPartner: '4' })] } });
+    const app = await contentApp({ http: server, stored: { online: '1' } });
+    await store(app, { partner: [storedPartner({ idpartner: '8', titolo: 'Resta' })] });
+    expect(await carica_partner_home(app)).toBe('off');
+    expect(server.requests).toEqual([]);
+    expect(app.kv.get('ultimoid_partner')).toBeNull();
+    expect(app.shell.partner).toEqual([]);
   });
 });

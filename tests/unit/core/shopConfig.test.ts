@@ -36,4 +36,18 @@ describe('the shop file', () => {
     if (accepted) expect(check().impostazioni.serverBaseUrl).toBe(address);
     else expect(check).toThrow(/SERVER_BASE_URL: key "serverBaseUrl"/);
   });
+
+  it.each([
+    ['left out', undefined, ''],
+    ['empty', '', ''],
+    ['a script name', 'lista_prt_v3.php', 'lista_prt_v3.php'],
+  ])('reads the partners feed setting %s', (_case, partnersFeedScript, expected) => {
+    const settings = Object.fromEntries(Object.entries(shopFile.impostazioni).filter(([key]) => key !== 'partnersFeedScript'));
+    const file = { ...shopFile, impostazioni: partnersFeedScript === undefined ? settings : { ...settings, partnersFeedScript } };
+    expect(validateShopConfig(file).impostazioni.partnersFeedScript).toBe(expected);
+  });
+
+  it.each(['../admin.php', 'script_app/lista_prt_v3.php', 'lista_prt_v3', 'https://elsewhere.example/x.php'])('refuses the partners feed script %j', (partnersFeedScript) => {
+    expect(() => validateShopConfig({ ...shopFile, impostazioni: { ...shopFile.impostazioni, partnersFeedScript } })).toThrow(/"partnersFeedScript" must be empty or a script name/);
+  });
 });

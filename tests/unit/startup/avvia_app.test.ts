@@ -5,13 +5,13 @@ import { avvia_app } from '../../../src/core/startup/avvia_app';
 import { createHomeModule } from '../../../src/home/module';
 import { homeValues } from '../../../src/home/values';
 import { sql } from '../../../src/platform/database';
-import { FEATURES, makeApp, withSchema, type TestApp } from '../../support/app';
+import { FEATURES, makeApp, withSchema, type TestApp, type TestAppOptions } from '../../support/app';
 import { ScriptedServer } from '../../doubles/http';
 
 const GIFT = { datiserver: [{ Titolo: 'Tazza in omaggio', Testo: '<p>Ritirala alla cassa</p>', Foto: '/../immagini/scav/6/tazza.svg' }] };
 
-async function appWithCustomer(customer: Record<string, string>, stored: Record<string, string>, http = new ScriptedServer(), features = FEATURES): Promise<TestApp> {
-  const app = await withSchema(makeApp({ stored, http, features }));
+async function appWithCustomer(customer: Record<string, string>, stored: Record<string, string>, http = new ScriptedServer(), features = FEATURES, settings: TestAppOptions['settings'] = {}): Promise<TestApp> {
+  const app = await withSchema(makeApp({ stored, http, features, settings }));
   const columns = Object.keys(customer);
   await app.db.transaction([sql(`UPDATE dati SET ${columns.map((column) => `${column} = ?`).join(', ')}`, ...columns.map((column) => customer[column] ?? ''))]);
   return app;
@@ -73,13 +73,17 @@ describe('the state restore', () => {
 });
 
 describe('the start-up requests', () => {
-  it('of a customer online go out in the order of the start-up: points, gift status, gift content, the unread sync, then offers and products, then the home selection\'s posts and the partners', async () => {
+  const START_UP = ['punti_ute.php', 'app_lst_uid_v1.php', 'leggi_scav.php', 'lista_msg_v4.php', 'lista_off_v4.php', 'lista_art_v4.php', 'leggi_post_v3.php'];
+  it.each([
+    ['the shop file\'s build, without a partners feed', '', START_UP],
+    ['a build with a partners feed', 'lista_prt_v3.php', [...START_UP, 'lista_prt_v3.php']],
+  ])("of a customer online go out in the order of the start-up: points, gift status, gift content, the unread sync, then offers and products, then the home selection's posts, and the partners only where the build has them (%s)", async (_case, partnersFeedScript, scripts) => {
     const http = new ScriptedServer({ 'punti_ute.php': { json: { datiserver: [] } }, 'leggi_scav.php': { json: GIFT }, 'app_lst_uid_v1.php': { json: { datiserver: [] } }, 'lista_off_v4.php': { json: [] }, 'lista_art_v4.php': { json: [] }, 'lista_msg_v4.php': { json: [] }, 'leggi_post_v3.php': { json: [] }, 'lista_prt_v3.php': { json: [] } });
-    const app = await appWithCustomer({ idutente: '77', login: '1' }, { online: '1' }, http);
+    const app = await appWithCustomer({ idutente: '77', login: '1' }, { online: '1' }, http, FEATURES, { partnersFeedScript });
     const restore = await avvia_app(app);
     if (!restore.restored) throw new Error('not restored');
     await restore.composed;
-    await vi.waitFor(() => expect(http.requests.map((request) => request.script)).toEqual(['punti_ute.php', 'app_lst_uid_v1.php', 'leggi_scav.php', 'lista_msg_v4.php', 'lista_off_v4.php', 'lista_art_v4.php', 'leggi_post_v3.php', 'lista_prt_v3.php']));
+    await vi.waitFor(() => expect(http.requests.map((request) => request.script)).toEqual(scripts));
     expect(app.kv.get('ultimoid_messaggi')).toBe('0');
   });
 });
