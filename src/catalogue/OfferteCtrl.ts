@@ -6,6 +6,7 @@ import { pageQuery, PagedRows } from './pagedRows';
 import { productPath } from './productList';
 import { verificadisponibilita } from './verificadisponibilita';
 import { KEYS, readText, writeKey } from '../core/storedKeys';
+import { refreshProductsAndOffers } from '../server';
 import { withLoadingOverlay } from '../core/shell/loading';
 
 /** How many offer rows the list shows before the scroll loader adds one at a time. */
@@ -22,7 +23,7 @@ export interface OfferteState {
   scorrimento: boolean;
 }
 
-type OfferteContext = Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation' | 'log'>;
+type OfferteContext = Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation' | 'log' | 'credentials' | 'http' | 'settings' | 'flights'>;
 
 /** The offers list: the active offers by title, fifteen at first and one more per scroll to the end. */
 export class OfferteCtrl {
@@ -47,6 +48,12 @@ export class OfferteCtrl {
 
   carica_offerte(): Promise<void> {
     return withLoadingOverlay(this.app, () => this.load());
+  }
+
+  /** A pull on the list: the products and offers refresh from the server, then the list read again. */
+  async aggiorna_offerte(): Promise<void> {
+    await refreshProductsAndOffers(this.app);
+    await this.carica_offerte();
   }
 
   private async load(): Promise<void> {

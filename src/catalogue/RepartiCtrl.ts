@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { App } from '../core/app';
 import type { ConnectivityReaction } from '../core/shell/screenReactions';
 import { sql, watch, type Row, type SqlStatement } from '../platform/database';
-import { runCatchUpCycle } from '../server';
+import { refreshProductsAndOffers, runCatchUpCycle } from '../server';
 import { COUNT_ACTIVE_PRODUCTS, TOP_CATEGORIES, categoryRow, type CategoryRow } from './categoryList';
 import { countOf } from './rows';
 import { subrepartiPath } from './categoryRoute';
@@ -45,6 +45,14 @@ export class RepartiCtrl {
       load: () => this.loadTopCategories(),
       onRequestFailed: () => this.app.bus.emit('exitloading'),
     });
+  }
+
+  /**
+   * A pull on the catalogue: the products and offers refresh beside the categories feed's cycle.
+   * The counts follow the products table, so the products that arrive show as they land.
+   */
+  async aggiorna_reparti(): Promise<void> {
+    await Promise.all([refreshProductsAndOffers(this.app), this.carica_reparti()]);
   }
 
   apri(row: CategoryRow): void {

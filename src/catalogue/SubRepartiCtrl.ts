@@ -9,6 +9,7 @@ import { categoryType, childType, productColumn, type CategoryType } from './cat
 import { PRODUCTS_OF_CATEGORY, productPath, productRow, type ProductRow } from './productList';
 import { verificadisponibilita } from './verificadisponibilita';
 import { KEYS, readText } from '../core/storedKeys';
+import { refreshProductsAndOffers } from '../server';
 import { withLoadingOverlay } from '../core/shell/loading';
 
 export const BANNER_CATEGORIES = 'images/reparti.jpg';
@@ -27,7 +28,7 @@ export interface SubRepartiState {
   prodotti: readonly (Row | undefined)[];
 }
 
-type SubRepartiContext = Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation' | 'log'>;
+type SubRepartiContext = Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation' | 'log' | 'credentials' | 'http' | 'settings' | 'flights'>;
 
 /** One category: its active subcategories or, when it has none, its products. */
 export class SubRepartiCtrl {
@@ -49,6 +50,12 @@ export class SubRepartiCtrl {
 
   carica_subreparti(): Promise<void> {
     return withLoadingOverlay(this.app, () => this.loadShown());
+  }
+
+  /** A pull on the category: the products and offers refresh from the server, then the lists read again. */
+  async aggiorna_subreparti(): Promise<void> {
+    await refreshProductsAndOffers(this.app);
+    await this.carica_subreparti();
   }
 
   private async loadShown(): Promise<void> {

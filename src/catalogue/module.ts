@@ -1,5 +1,5 @@
 import type { FeatureModule } from '../core/features';
-import { subscribeProductsAndOffersRefresh } from '../server';
+import { refreshProductsAndOffers, subscribeProductsAndOffersRefresh } from '../server';
 
 /** Categories, products and offers. */
 export const catalogueModule: FeatureModule = {
@@ -16,6 +16,7 @@ export const catalogueModule: FeatureModule = {
     { link: '#/app/reparti', sideMenu: { label: 'Prodotti', icon: 'bag-handle', position: 50 }, homeGrid: { label: 'Catalogo', icon: 'bag-handle', position: 20 } },
     { link: '#/app/offerte', sideMenu: { label: 'Promozioni', icon: 'star-outline', position: 60 }, homeGrid: { label: 'Offerte', icon: 'star-outline', position: 10 } },
   ],
+  homeRefresh: (app) => refreshProductsAndOffers(app),
   startup: {
     // The refresh runs on in the background and reaches the screens through the database.
     async homeComposition(app) {

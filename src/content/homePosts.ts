@@ -44,6 +44,11 @@ export function carica_posts_home(app: HomePostsContext): Promise<CatchUpEnd> {
     immediate: false,
     onError: (error) => app.log.error('home selection not read again', error),
   });
+  return catchUpHomeSelection(app);
+}
+
+/** The home selection's read and its catch-up cycle, without following the table again (a pull on home). */
+export function catchUpHomeSelection(app: HomePostsContext): Promise<CatchUpEnd> {
   return runCatchUpCycle(app, {
     feed: 'post',
     variant: 'carica_posts_step2_home',

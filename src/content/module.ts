@@ -1,6 +1,6 @@
 import type { FeatureModule } from '../core/features';
 import { carica_partner_home } from './homePartners';
-import { carica_posts_home } from './homePosts';
+import { carica_posts_home, catchUpHomeSelection } from './homePosts';
 
 /** Posts, prizes, the presentation and gallery, contacts and the information pages. */
 export const contentModule: FeatureModule = {
@@ -23,6 +23,7 @@ export const contentModule: FeatureModule = {
     { link: '#/app/posts', sideMenu: { label: 'Extra', icon: 'book', position: 70 }, homeGrid: { label: 'Extra', icon: 'book', position: 30 } },
     { link: '#/app/supporto', sideMenu: { label: 'Supporto', icon: 'sync', position: 90 } },
   ],
+  homeRefresh: (app) => catchUpHomeSelection(app),
   startup: {
     // The home page is not held for the posts and partners feeds: the cards and the partner list
     // arrive through the live shell values.

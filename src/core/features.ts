@@ -22,6 +22,11 @@ export interface FeatureModule {
   readonly startup?: StartupSteps;
   /** Pieces the feature draws on another feature's screen, which names their place. */
   readonly pieces?: readonly LentPiece[];
+  /**
+   * The feature's share of a pull to refresh on the home page: the synchronisations it runs for
+   * home at start-up, run again. Resolves when they have ended.
+   */
+  readonly homeRefresh?: (app: App) => Promise<unknown>;
   /** Operations the feature lends the shell controller, which offers them to every screen. */
   readonly shellOperations?: Partial<Record<ShellOperation, (app: App) => Promise<void>>>;
 }

@@ -25,7 +25,9 @@ export type StoredKeyType =
   /** Rich text (HTML), shown only through the rich-text display rule. */
   | 'richText'
   /** A web, mail or picture address. */
-  | 'address';
+  | 'address'
+  /** A moment as ISO 8601 text in UTC ("2026-12-25T20:38:02.000Z"). */
+  | 'moment';
 
 /** Who may write a key: the build configuration step, a core mechanism or a feature. */
 export type StoredKeyWriter =
@@ -108,6 +110,7 @@ const REGISTRY = {
   ultimoid_partner: eventIdCopy('partners', 'content'),
   ultimoid_messaggi: eventIdCopy('messages', 'messages'),
   totale_offerte: { type: 'number', writers: ['catalogue'], meaning: 'number of active offers in the local database' },
+  ultimo_aggiornamento: { type: 'moment', writers: ['server'], meaning: 'when a refresh from the server last ended with every answer applied (a catch-up cycle caught up, the products and offers refresh); absent before the first' },
 
   old_idutente: handOver('idutente'),
   old_token: handOver('token'),

@@ -2,6 +2,7 @@ import { arrayAnswer } from '../answers';
 import { applyFeedBatch } from './applyBatch';
 import { logBatchAnomalies } from './batchAnomalies';
 import type { FeedContext, FeedPass } from './definition';
+import { noteCompletedRefresh } from './completedRefresh';
 import { copyRegisterToStoredCopy } from './register';
 import { FEEDS } from './table';
 import { isOnline } from '../../core/storedKeys';
@@ -54,7 +55,9 @@ export async function runCatchUpCycle(app: FeedContext, options: CatchUpOptions)
     if (typeof outcome === 'string') return outcome;
     if (!outcome.progressed) {
       await options.load();
-      return (await copyRegister(app, options)) === null ? 'databaseFailed' : 'caughtUp';
+      if ((await copyRegister(app, options)) === null) return 'databaseFailed';
+      noteCompletedRefresh(app);
+      return 'caughtUp';
     }
   }
 }

@@ -2,6 +2,7 @@ import type { App } from '../../core/app';
 import { sql, type Row } from '../../platform/database';
 import { arrayAnswer } from '../answers';
 import { applyBatch } from './applyBatch';
+import { noteCompletedRefresh } from './completedRefresh';
 import { logBatchAnomalies } from './batchAnomalies';
 import type { FeedContext } from './definition';
 import { readRegister, registerValue } from './register';
@@ -45,17 +46,21 @@ async function refresh(app: FeedContext): Promise<void> {
   writeKey(app.kv, FEEDS.prodotti.storedCopy, productsUid);
   const offers = FEEDS.offerte.request(app, offersUid);
   const products = FEEDS.prodotti.request(app, productsUid);
-  await Promise.all([applyAnswer(app, 'offerte', offersUid, offers), applyAnswer(app, 'prodotti', productsUid, products)]);
+  const applied = await Promise.all([applyAnswer(app, 'offerte', offersUid, offers), applyAnswer(app, 'prodotti', productsUid, products)]);
+  if (applied.every(Boolean)) noteCompletedRefresh(app);
 }
 
-async function applyAnswer(app: FeedContext, feed: 'offerte' | 'prodotti', uid: string, answer: Promise<unknown>): Promise<void> {
+/** Applies one feed's answer; whether it was applied (a failure is logged and changes nothing). */
+async function applyAnswer(app: FeedContext, feed: 'offerte' | 'prodotti', uid: string, answer: Promise<unknown>): Promise<boolean> {
   try {
     const batch = arrayAnswer(await answer);
-    if (!batch) return;
+    if (!batch) return false;
     logBatchAnomalies(app.log, feed, uid, batch);
     await applyBatch(app, feed, batch);
+    return true;
   } catch (error) {
     // A failed request or batch changes nothing; the next refresh asks for the same events again.
     app.log.warn(`products and offers refresh: ${feed} answer not applied`, error);
+    return false;
   }
 }

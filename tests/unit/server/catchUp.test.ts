@@ -123,3 +123,19 @@ describe('overlapping passes of one feed', () => {
     for (const app of apps) expect(await select(app.db, 'SELECT count(*) AS n FROM reparti')).toEqual([{ n: 1 }]);
   });
 });
+
+describe('the moment of the last completed refresh', () => {
+  it.each<[string, string, FeedAnswer[], boolean]>([
+    ['a cycle that caught up', '1', [[category()]], true],
+    ['a cycle offline', '0', [[category()]], false],
+    ['a cycle whose request failed', '1', ['unreachable'], false],
+  ])('is stored after %s only', async (_case, online, answers, noted) => {
+    const app = await categoriesApp(online, ...answers);
+    const before = Date.now();
+    await categoriesCycle(app).run();
+    const stored = app.kv.get('ultimo_aggiornamento');
+    if (!noted) return expect(stored).toBeNull();
+    expect(Date.parse(stored ?? '')).toBeGreaterThanOrEqual(before - 999);
+    expect(stored).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+});

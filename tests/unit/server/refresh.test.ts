@@ -72,3 +72,15 @@ describe('products and offers refresh', () => {
     expect((await stored(app)).offerte).toEqual(['2', '3']);
   });
 });
+
+describe('the products and offers refresh and the moment of the last completed refresh', () => {
+  it.each<[string, ScriptedAnswer, ScriptedAnswer, boolean]>([
+    ['both answers applied', { json: [offer()] }, { json: [] }, true],
+    ['the offers request failed', { status: 500 }, { json: [product()] }, false],
+    ['the products answer is not an array', { json: [offer()] }, { json: { error: 'x' } }, false],
+  ])('stores the moment only when %s', async (_case, offers, products, noted) => {
+    const app = await shopApp('1', offers, products);
+    await refreshProductsAndOffers(app);
+    expect(app.kv.get('ultimo_aggiornamento') !== null).toBe(noted);
+  });
+});
