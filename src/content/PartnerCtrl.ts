@@ -8,6 +8,7 @@ import { readRows } from '../core/readRows';
 import { sql } from '../platform/database';
 import { addressLines } from './addressLines';
 import { contactRows, type ContactRow } from './contactRows';
+import { directionsAddress } from './directions';
 import { mapArea, type MapArea } from './mapArea';
 
 /** A shown partner by its server id, which the route carries. */
@@ -24,13 +25,15 @@ export interface PartnerState {
   righe: ContactRow[];
   indirizzo: string;
   localita: string;
+  /** The address a tap on the address opens, directions in the system's maps; null: not tappable. */
+  indicazioni: string | null;
   mappa: MapArea;
 }
 
 /** One partner's page, read once per visit; it does not follow connectivity changes. */
 export class PartnerCtrl {
   readonly state: PartnerState = reactive<PartnerState>({
-    trovato: false, titolo: '', testo: '', note: '', foto: null, righe: [], indirizzo: '', localita: '', mappa: { kind: 'none' },
+    trovato: false, titolo: '', testo: '', note: '', foto: null, righe: [], indirizzo: '', localita: '', indicazioni: null, mappa: { kind: 'none' },
   });
 
   constructor(
@@ -38,6 +41,11 @@ export class PartnerCtrl {
     /** The route parameter: the partner's server id (`idpartner`). */
     private readonly partnerId: string,
   ) {}
+
+  /** A tap on the address: directions to the partner in the system's maps. */
+  apriIndicazioni(): void {
+    if (this.state.indicazioni !== null) this.app.device.openExternal(this.state.indicazioni);
+  }
 
   carica_partner(): Promise<void> {
     const { app, state } = this;
@@ -55,6 +63,7 @@ export class PartnerCtrl {
         righe: contactRows(partner),
         indirizzo: street,
         localita: town,
+        indicazioni: directionsAddress(partner, app.device),
         mappa: mapArea(app.device.platform, online, asText(partner['googlemap'])),
       } satisfies PartnerState);
     });

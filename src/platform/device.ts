@@ -1,17 +1,20 @@
 export type DevicePlatform = 'android' | 'ios' | 'other';
 
 /**
- * The device around the app: readiness, platform, display and restart.
+ * The device around the app: readiness, platform, display, restart and the way out to other apps.
  *
  * Rules every implementation keeps:
  * - `whenReady` runs its callback once the platform is ready (at once, asynchronously, when it already is);
  * - `restart` loads the start page again, so that the start-up runs from its first step with nothing
  *   of the previous run left in memory;
- * - `openExternal` opens a web address outside the app (a new browser tab, the phone's browser) and
- *   leaves the app's page where it is; the opened page gets no handle on the app's window.
+ * - `openExternal` opens an address outside the app, a web address in a new browser tab or the
+ *   phone's browser, a maps address (`geo:`) in the phone's maps app, and leaves the app's page
+ *   where it is; the opened page gets no handle on the app's window.
  */
 export interface Device {
   readonly platform: DevicePlatform;
+  /** Whether the app runs as an installed phone app, in the phone's web view, rather than in a browser. */
+  readonly native: boolean;
   whenReady(callback: () => void): void;
   /** Full screen without a status bar; screens scroll by themselves above the keyboard. */
   setUpDisplay(): void;
@@ -28,6 +31,7 @@ export function detectPlatform(userAgent: string): DevicePlatform {
 /** The web build: ready once the document is; a restart is a real load of the start page at home. */
 export class BrowserDevice implements Device {
   readonly platform: DevicePlatform;
+  readonly native = false;
 
   constructor(private readonly win: Window = window) {
     this.platform = detectPlatform(win.navigator.userAgent);

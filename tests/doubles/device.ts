@@ -9,7 +9,10 @@ export class ManualDevice implements Device {
   private readonly waiting: (() => void)[] = [];
   private ready = false;
 
-  constructor(readonly platform: DevicePlatform = 'other') {}
+  constructor(
+    readonly platform: DevicePlatform = 'other',
+    readonly native = false,
+  ) {}
 
   whenReady(callback: () => void): void {
     if (this.ready) queueMicrotask(callback);

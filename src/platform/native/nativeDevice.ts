@@ -8,6 +8,7 @@ import type { Log } from '../log';
 export interface NativeRuntime {
   getPlatform(): string;
   isPluginAvailable(name: string): boolean;
+  isNativePlatform(): boolean;
 }
 
 /** The plugins the display set-up drives. */
@@ -26,6 +27,9 @@ export interface DisplaySettings {
 /** The page a device runs in: its readiness, its restart and its new windows are those of the web view's page. */
 export type DevicePage = Pick<Device, 'whenReady' | 'restart' | 'openExternal'>;
 
+/** Navigates the web view itself, as following a link would. */
+export type WebViewNavigation = (address: string) => void;
+
 export function nativePlatform(runtime: NativeRuntime): DevicePlatform {
   const platform = runtime.getPlatform();
   return platform === 'android' || platform === 'ios' ? platform : 'other';
@@ -40,6 +44,7 @@ export function nativePlatform(runtime: NativeRuntime): DevicePlatform {
  */
 export class NativeDevice implements Device {
   readonly platform: DevicePlatform;
+  readonly native: boolean;
 
   constructor(
     private readonly runtime: NativeRuntime,
@@ -47,8 +52,10 @@ export class NativeDevice implements Device {
     private readonly settings: DisplaySettings,
     private readonly log: Log,
     private readonly page: DevicePage = new BrowserDevice(),
+    private readonly navigate: WebViewNavigation = (address) => window.location.assign(address),
   ) {
     this.platform = nativePlatform(runtime);
+    this.native = runtime.isNativePlatform();
   }
 
   whenReady(callback: () => void): void {
@@ -59,8 +66,15 @@ export class NativeDevice implements Device {
     this.page.restart();
   }
 
+  /**
+   * A web address opens in a new window, which the runtime gives to the phone's browser. Any other
+   * address (a `geo:` one) the web view itself follows on a phone: the runtime hands an address
+   * that is not the app's own to the system, which opens its app for it and leaves the page as it
+   * is. The native build tried in a browser opens everything as the web build does.
+   */
   openExternal(address: string): void {
-    this.page.openExternal(address);
+    if (this.native && !/^https?:/i.test(address)) this.navigate(address);
+    else this.page.openExternal(address);
   }
 
   setUpDisplay(): void {

@@ -17,7 +17,11 @@ function displayPlugins(calls: string[], failing: readonly string[] = []): Displ
   };
 }
 
-const runtime = (platform: string, missing: readonly string[] = []) => ({ getPlatform: () => platform, isPluginAvailable: (name: string) => !missing.includes(name) });
+const runtime = (platform: string, missing: readonly string[] = []) => ({
+  getPlatform: () => platform,
+  isPluginAvailable: (name: string) => !missing.includes(name),
+  isNativePlatform: () => platform !== 'web',
+});
 const SETTINGS = { statusBarColor: '#00ccff' };
 const page = { whenReady: (callback: () => void) => queueMicrotask(callback), restart: () => undefined, openExternal: () => undefined };
 
@@ -60,5 +64,17 @@ describe('the device on the native runtime', () => {
     await settle();
     expect(calls).toEqual(['setAccessoryBarVisible {"isVisible":false}', 'splashScreen.hide']);
     expect(log.entries().map(({ level, message }) => `${level} ${message}`)).toEqual(['debug status bar not hidden: no StatusBar plugin here', 'warn keyboard not set up']);
+  });
+
+  it.each([
+    ['android', 'web view', 'page'],
+    ['ios', 'web view', 'page'],
+    ['web', 'page', 'web view'],
+  ])('on %s opens a maps address outside the app through the %s, not the %s', (platform, through) => {
+    const opened: string[] = [];
+    const device = new NativeDevice(runtime(platform), displayPlugins([]), SETTINGS, new MemoryLog(), { ...page, openExternal: (address) => opened.push(`page ${address}`) }, (address) => opened.push(`web view ${address}`));
+    device.openExternal('geo:0,0?q=Via%20Roma');
+    expect(opened).toEqual([`${through} geo:0,0?q=Via%20Roma`]);
+    expect(device.native).toBe(platform !== 'web');
   });
 });
