@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { contentValues } from '../../../src/content/module';
 import { pullToRefresh } from '../../../src/core/shell/pullToRefresh';
 import { aggiorna_home } from '../../../src/home/aggiorna_home';
 import { ScriptedServer } from '../../doubles/http';
@@ -22,7 +21,7 @@ describe('pull to refresh on home', () => {
     await expect(pullToRefresh(app, () => aggiorna_home(app))).resolves.toBe('refreshed');
     expect(app.http.requests.map((request) => request.script).sort()).toEqual(['leggi_post_v3.php', 'leggi_post_v3.php', 'lista_art_v4.php', 'lista_off_v4.php']);
     expect(await select(app.db, 'SELECT idofferta FROM offerte')).toEqual([{ idofferta: '7' }]);
-    expect(contentValues(app).posts_home.map((card) => card.titolo)).toEqual(['In vetrina']);
+    expect(app.shell.posts_home.map((card) => card.titolo)).toEqual(['In vetrina']);
     expect(app.kv.get('ultimo_aggiornamento')).not.toBeNull();
   });
 
