@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDevice, shopServer, type Device } from './support/harness';
-import { changeShopRecord, launchOnline, openScreen, overlayGone, shown } from './content/support';
+import { acceptNotice, changeShopRecord, launchOnline, openScreen, overlayGone, shown } from './content/support';
 import { tapOpeningOutside, watchOutsidePages } from './support/outsideLinks';
 
 const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -126,5 +126,30 @@ describe('links a customer taps', () => {
     expect(await tapOpeningOutside(device, shown(page, '.partner__text svg'))).toBe('https://otticaverdi.it/orari');
     expect(page.url()).toBe(appAddress);
     expect(outside.opened()).toBe(2);
+  });
+
+  it("the app's own links to the network's pages open outside the app the same way: the notice's privacy policy, the support page, the partner programme", async () => {
+    const { page } = device;
+    const outside = await watchOutsidePages(device);
+    await device.launch();
+    const atStart = page.url();
+    expect(await tapOpeningOutside(device, page.locator('.notice').getByText('Privacy Policy App'))).toBe('https://www.orvanta.it/privacy-app');
+    expect(page.url()).toBe(atStart);
+    await acceptNotice(page);
+
+    await openScreen(page, '#/app/supporto');
+    await shown(page, '.supporto').waitFor();
+    const atSupport = page.url();
+    expect(await tapOpeningOutside(device, shown(page, '.supporto__rows').getByText('https://www.orvanta.it'))).toBe('https://www.orvanta.it/');
+    expect(await tapOpeningOutside(device, shown(page, '.supporto__rows').getByText('https://www.facebook.com/orvanta.network'))).toBe('https://www.facebook.com/orvanta.network');
+    expect(page.url()).toBe(atSupport);
+
+    await openScreen(page, '#/app/diventa_partner');
+    const more = shown(page, '.diventa-partner__more');
+    await more.waitFor();
+    const atProgramme = page.url();
+    expect(await tapOpeningOutside(device, more)).toBe('https://www.orvanta.it/diventa-partner');
+    expect(page.url()).toBe(atProgramme);
+    expect(outside.opened()).toBe(4);
   });
 });
