@@ -100,6 +100,7 @@ const REGISTRY = {
   testo_scav: restored('richText', 'welcome-gift text', 'home', 'account'),
   foto_scav: restored('address', 'welcome-gift picture address', 'home', 'account'),
   error_msg: restored('text', 'message of the last fatal database error, shown by the lock page'),
+  notifiche: { type: 'flag', writers: ['messages'], meaning: 'the "Notifiche" switch of supporto: "0" the shop\'s notices are off on this device; absent or "1" they are on' },
   tipodevice: { type: 'text', writers: ['messages'], meaning: 'device type of the push registration: "and" Android, "ios" iOS; absent before the first registration' },
 
   ultimoid_offerte: eventIdCopy('offers', 'server'),

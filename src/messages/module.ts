@@ -42,6 +42,7 @@ export const messagesModule: FeatureModule = {
     },
   ],
   shellSlice: MESSAGES_SLICE,
+  pieces: [{ place: 'supporto', position: 10, load: () => import('../templates/pieces/NotificheSwitch.vue') }],
   startup: {
     async deviceReady(app) {
       avvia_push(app);

@@ -10,6 +10,7 @@ export class ScriptedPushService implements PushService {
   finishes = 0;
   badgeClears = 0;
   unregistrations = 0;
+  reregistrations = 0;
   private stopped = false;
   private readonly registrations: ((registration: PushRegistration) => void)[] = [];
   private readonly notifications: ((notification: PushNotification) => void)[] = [];
@@ -38,6 +39,11 @@ export class ScriptedPushService implements PushService {
     this.unregistrations += 1;
     this.stopped = true;
     return Promise.resolve();
+  }
+
+  reregister(): void {
+    this.reregistrations += 1;
+    this.stopped = false;
   }
 
   register(registrationId: string): void {

@@ -14,5 +14,6 @@ export function withErrorLog(service: PushService, log: Log): PushService {
     },
     clearBadge: () => service.clearBadge(),
     unregister: () => service.unregister(),
+    reregister: () => service.reregister(),
   };
 }

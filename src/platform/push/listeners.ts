@@ -42,6 +42,12 @@ export class PushListeners {
     this.stopped = true;
   }
 
+  /** The device registers anew: events reach the listeners again, the next registration whatever its id. */
+  resume(): void {
+    this.stopped = false;
+    this.lastRegistrationId = null;
+  }
+
   private deliver<T>(listeners: readonly ((value: T) => void)[], value: T): void {
     if (this.stopped) return;
     for (const listener of [...listeners]) {

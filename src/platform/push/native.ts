@@ -49,6 +49,14 @@ export class NativePushService implements PushService {
     }
   }
 
+  /** Asks the plugin to register again; the token comes by the registration listener already in place. */
+  reregister(): void {
+    const { listeners } = this;
+    if (!listeners) return;
+    listeners.resume();
+    this.register().catch((error: unknown) => listeners.error(error instanceof Error ? error : new Error(String(error))));
+  }
+
   private async register(): Promise<void> {
     const permission = await this.plugin.requestPermissions();
     if (permission.receive !== 'granted') throw new Error(`push notifications not allowed: ${permission.receive}`);

@@ -21,4 +21,8 @@ export class SilentPushService implements PushService {
   unregister(): Promise<void> {
     return Promise.resolve();
   }
+
+  reregister(): void {
+    // Nothing was registered, so there is nothing to register again.
+  }
 }

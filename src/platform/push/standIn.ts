@@ -24,6 +24,7 @@ export class StandInPushService implements PushService {
   ) {}
 
   private stop: () => void = () => undefined;
+  private restart: () => void = () => undefined;
 
   init(): PushSession {
     const listeners = new PushListeners();
@@ -56,6 +57,13 @@ export class StandInPushService implements PushService {
         retry = setTimeout(connect, this.retryMs);
       });
     };
+    // A new channel without the old id: the stand-in registers the device under a new one.
+    this.restart = () => {
+      this.stop();
+      listeners.resume();
+      registrationId = null;
+      retry = setTimeout(connect, 0);
+    };
     // Events are never delivered inside init: the stream opens on the next turn.
     retry = setTimeout(connect, 0);
     return listeners.session(() => Promise.resolve());
@@ -69,6 +77,10 @@ export class StandInPushService implements PushService {
   unregister(): Promise<void> {
     this.stop();
     return Promise.resolve();
+  }
+
+  reregister(): void {
+    this.restart();
   }
 }
 

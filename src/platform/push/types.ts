@@ -15,13 +15,17 @@
  * - `finish` and `clearBadge` never reject: a platform that has nothing to do for them resolves;
  * - `unregister` ends the device's registration with the service, so that the shop can no longer
  *   reach it: no event of the session is delivered after it. It never rejects, and is harmless
- *   before `init` or when nothing was registered.
+ *   before `init` or when nothing was registered;
+ * - `reregister` registers the device again after `unregister`, in the session `init` returned:
+ *   its events are delivered again, and a registration event follows (even with the id delivered
+ *   before) or an error event. Before `init` it does nothing.
  */
 export interface PushService {
   init(options: PushOptions): PushSession;
   /** Clears the number on the app's icon. */
   clearBadge(): Promise<void>;
   unregister(): Promise<void>;
+  reregister(): void;
 }
 
 /** The initialisation options. Values are texts, as the native push plugins take them. */

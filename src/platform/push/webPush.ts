@@ -30,11 +30,22 @@ export class WebPushService implements PushService {
     });
     // Messages the worker posted before this page listened (a page opened from a notification) come now.
     this.container.startMessages();
+    this.register(listeners);
+    return listeners.session(() => Promise.resolve());
+  }
+
+  /** A new subscription, once the old one was ended: its JSON is a new registration id. */
+  reregister(): void {
+    if (!this.listeners) return;
+    this.listeners.resume();
+    this.register(this.listeners);
+  }
+
+  private register(listeners: PushListeners): void {
     this.subscribe().then(
       (subscription) => listeners.registration(JSON.stringify(subscription)),
       (error: unknown) => listeners.error(error instanceof Error ? error : new Error(String(error))),
     );
-    return listeners.session(() => Promise.resolve());
   }
 
   clearBadge(): Promise<void> {

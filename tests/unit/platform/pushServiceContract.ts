@@ -82,6 +82,23 @@ export function describePushServiceContract(implementation: string, start: () =>
       expect(heard).toEqual(['before']);
     });
 
+    it('registers again after an unregistration, delivering the events again and even the id of before', async () => {
+      const driver = start();
+      driver.service.reregister();
+      const session = driver.service.init(OPTIONS);
+      const heard: string[] = [];
+      session.onRegistration(({ registrationId }) => heard.push(registrationId));
+      session.onNotification(() => heard.push('notice'));
+      await driver.register('same');
+      await settle();
+      await driver.service.unregister();
+      driver.service.reregister();
+      await driver.register('same');
+      await driver.notify({ title: 'x' });
+      await settle();
+      expect(heard).toEqual(['same', 'same', 'notice']);
+    });
+
     it('finishes a notice and clears the badge without rejecting', async () => {
       const driver = start();
       const session = driver.service.init(OPTIONS);

@@ -93,6 +93,23 @@ describe('the stand-in channel adapter', () => {
     expect(streams.map((stream) => stream.closed)).toEqual([true]);
     expect(events).toEqual([['error', 'push channel lost']]);
   });
+
+  it('registers again on a new channel without the old id, and delivers the id even when the stand-in gives the same', async () => {
+    const { service, streams } = standIn();
+    const events = heard(service.init());
+    await settle();
+    streams[0]?.emit('registration', JSON.stringify({ registrationId: 'standin-1' }));
+    await service.unregister();
+    service.reregister();
+    await settle();
+    streams[1]?.emit('registration', JSON.stringify({ registrationId: 'standin-1' }));
+    streams[1]?.emit('notification', JSON.stringify(NOTICE));
+    expect(streams.map((stream) => [stream.url, stream.closed])).toEqual([
+      ['http://127.0.0.1:9/push/canale', true],
+      ['http://127.0.0.1:9/push/canale', false],
+    ]);
+    expect(events).toEqual([['registration', 'standin-1'], ['registration', 'standin-1'], ['notification', NOTICE]]);
+  });
 });
 
 describe('the Web Push adapter', () => {
@@ -137,6 +154,24 @@ describe('the Web Push adapter', () => {
     expect(unsubscribe).toHaveBeenCalledOnce();
     const none = container({ getSubscription: () => Promise.reject(new Error('no push manager')) });
     await expect(new WebPushService(none as unknown as ServiceWorkerContainer, KEY, 1000).unregister()).resolves.toBeUndefined();
+  });
+
+  it('subscribes anew when registering again after the unregistration, and delivers the new subscription', async () => {
+    let subscriptions = 0;
+    const subscribe = vi.fn(() => {
+      subscriptions += 1;
+      return Promise.resolve({ options: { applicationServerKey: null }, toJSON: () => ({ endpoint: `https://push.example/${subscriptions}` }), unsubscribe: () => Promise.resolve(true) } as unknown as PushSubscription);
+    });
+    const service = new WebPushService(container({ getSubscription: () => Promise.resolve(null), subscribe }) as unknown as ServiceWorkerContainer, KEY, 1000);
+    const events = heard(service.init());
+    await settle();
+    await service.unregister();
+    service.reregister();
+    await settle();
+    expect(events).toEqual([
+      ['registration', JSON.stringify({ endpoint: 'https://push.example/1' })],
+      ['registration', JSON.stringify({ endpoint: 'https://push.example/2' })],
+    ]);
   });
 });
 
