@@ -8,11 +8,15 @@ import { nativeDisplayPlugin } from './build/nativeDisplayPlugin';
 import { validateNativeSettings } from './build/nativeSettings';
 import { nativeWebBridgePlugin } from './build/nativeWebBridgePlugin';
 import { contentSecurityPolicyPlugin, loadShopConfig, readShopFile, shopConfigPlugin } from './build/shopConfigPlugin';
+import { shopPublicDir } from './build/shopPictures';
+import { shopThemePlugin, validateShopTheme } from './build/shopTheme';
 import { ionicBarrelPlugin, isIonicBarrel } from './build/ionicBarrel';
 import { startupChunks } from './build/startupChunk';
 
 export default defineConfig(() => {
-  const shop = loadShopConfig(__dirname, process.env['SHOP'] ?? 'lumiq', process.env['SERVER_BASE_URL'], process.env['PARTNERS_FEED_SCRIPT']);
+  const shopName = process.env['SHOP'] ?? 'lumiq';
+  const shop = loadShopConfig(__dirname, shopName, process.env['SERVER_BASE_URL'], process.env['PARTNERS_FEED_SCRIPT']);
+  const theme = validateShopTheme(readShopFile(__dirname, shopName));
   const name = shop.configurazione.denominazione;
   // The apps carry their web files inside the package: no service worker, no web manifest.
   const native = process.env['PLATFORM'] === 'native';
@@ -25,16 +29,18 @@ export default defineConfig(() => {
   );
   return {
     base: './',
+    publicDir: shopPublicDir(__dirname, shopName),
     plugins: [
       ionicBarrelPlugin(),
       startup.plugin,
       shopConfigPlugin(shop),
+      shopThemePlugin(theme, name),
       contentSecurityPolicyPlugin(shop, { native }),
       platformPlugin(__dirname, process.env['PLATFORM'] ?? 'web'),
       // Packaged pictures are served from public/ under the paths the screens name ("images/96.png"),
       // so template URLs stay as written instead of becoming module imports.
       vue({ template: { transformAssetUrls: false, compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
-      native && nativeDisplayPlugin(validateNativeSettings(readShopFile(__dirname, process.env['SHOP'] ?? 'lumiq'))),
+      native && nativeDisplayPlugin(validateNativeSettings(readShopFile(__dirname, shopName))),
       native && nativeWebBridgePlugin(__dirname),
       !native &&
         VitePWA({
@@ -53,7 +59,7 @@ export default defineConfig(() => {
             display: 'fullscreen',
             orientation: 'portrait',
             background_color: '#ffffff',
-            theme_color: '#00ccff',
+            theme_color: theme.brandColor,
             icons: [
               { src: 'images/icon-192.png', sizes: '192x192', type: 'image/png' },
               { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
