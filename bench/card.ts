@@ -9,7 +9,7 @@ const LIBRARY_MARKS = ['The encoding does not start with a start character', 'Th
 /** Runs a script in the page with `app`, the shell's context, in scope. */
 function inApp<T>(page: Page, script: string): Promise<T> {
   return page.evaluate(`(async () => {
-    const app = document.querySelector('#app').__vue_app__._context.provides[Symbol.for('lumiq.app')];
+    const app = document.querySelector('#app').__vue_app__._context.provides[Symbol.for('orvanta.app')];
     ${script}
   })()`) as Promise<T>;
 }

@@ -39,7 +39,7 @@ async function relaunchAfterRefresh(device: Device): Promise<void> {
 
 function registerValue(page: Page, register: string): Promise<string> {
   return page.evaluate(async (table) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, { db: { transaction(statements: unknown[]): Promise<{ idEventi: unknown }[][]> } }> } } }).__vue_app__._context.provides[Symbol.for('lumiq.app')];
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, { db: { transaction(statements: unknown[]): Promise<{ idEventi: unknown }[][]> } }> } } }).__vue_app__._context.provides[Symbol.for('orvanta.app')];
     const [rows] = await app!.db.transaction([{ sql: `SELECT idEventi FROM ${table}`, params: [] }]);
     return String(rows?.[0]?.idEventi ?? '');
   }, register);

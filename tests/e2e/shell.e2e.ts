@@ -8,7 +8,7 @@ import { freshDevice, type Device } from './support/harness';
  */
 function inApp<T>(page: Page, script: string): Promise<T> {
   return page.evaluate(`(() => {
-    const app = document.querySelector('#app').__vue_app__._context.provides[Symbol.for('lumiq.app')];
+    const app = document.querySelector('#app').__vue_app__._context.provides[Symbol.for('orvanta.app')];
     ${script}
   })()`) as Promise<T>;
 }

@@ -104,7 +104,7 @@ export async function loginAsDemo(device: Device, email = 'demo@lumiq.it', passw
 /** Runs a script in the page with `app`, the shell's context, in scope. */
 export function inApp<T>(page: Page, script: string): Promise<T> {
   return page.evaluate(`(async () => {
-    const app = document.querySelector('#app').__vue_app__._context.provides[Symbol.for('lumiq.app')];
+    const app = document.querySelector('#app').__vue_app__._context.provides[Symbol.for('orvanta.app')];
     ${script}
   })()`) as Promise<T>;
 }

@@ -5,10 +5,10 @@ import type { NavigationTable } from '../navigation';
 import type { ShellNavigation } from './shellNavigation';
 
 // Registered symbols, so that a browser test can reach the context through the mounted Vue app.
-export const APP_KEY: InjectionKey<App> = Symbol.for('lumiq.app');
-export const APP_CTRL_KEY: InjectionKey<AppCtrlApi> = Symbol.for('lumiq.appCtrl');
-export const SHELL_NAVIGATION_KEY: InjectionKey<ShellNavigation> = Symbol.for('lumiq.shellNavigation');
-export const NAVIGATION_TABLE_KEY: InjectionKey<NavigationTable> = Symbol.for('lumiq.navigationTable');
+export const APP_KEY: InjectionKey<App> = Symbol.for('orvanta.app');
+export const APP_CTRL_KEY: InjectionKey<AppCtrlApi> = Symbol.for('orvanta.appCtrl');
+export const SHELL_NAVIGATION_KEY: InjectionKey<ShellNavigation> = Symbol.for('orvanta.shellNavigation');
+export const NAVIGATION_TABLE_KEY: InjectionKey<NavigationTable> = Symbol.for('orvanta.navigationTable');
 
 function required<T>(key: InjectionKey<T>, what: string): T {
   const value = inject(key);
