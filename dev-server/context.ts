@@ -1,4 +1,5 @@
 import type { ScriptFaults } from './faults/faults';
+import type { DemoShop } from './shop';
 import type { StandInChannel } from './push/standInChannel';
 import type { WebPushSender } from './push/webPushSender';
 import type { Store } from './store/store';
@@ -11,6 +12,8 @@ export interface PushChannels {
 
 /** What every script, admin route and picture needs, handed down from the server that owns it. */
 export interface DevServerContext {
+  /** The demo shop this stand-in serves. */
+  readonly shop: DemoShop;
   readonly store: Store;
   /** The server's clock: registration dates, new offers' validity, messages' send time. */
   readonly now: () => Date;

@@ -7,6 +7,7 @@ import { createRequestListener } from './http/router';
 import { StandInChannel } from './push/standInChannel';
 import { WebPushSender } from './push/webPushSender';
 import { seedStore } from './seed/seed';
+import { DEFAULT_SHOP, type DemoShop } from './shop';
 import { openStore } from './store/store';
 
 export interface DevServerOptions {
@@ -17,6 +18,8 @@ export interface DevServerOptions {
   readonly random?: () => number;
   /** The shop's VAPID key pair; without it notices reach only the stand-in channel's devices. */
   readonly vapid?: VapidDetails | null;
+  /** The demo shop served; Lumiq by default. */
+  readonly shop?: DemoShop;
 }
 
 export interface RunningDevServer {
@@ -28,12 +31,13 @@ export interface RunningDevServer {
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 
-/** Starts a stand-in with its own store, seeded with the demo shop. */
+/** Starts a stand-in with its own store, seeded with a demo shop. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
   const store = await openStore();
   const push = { standIn: new StandInChannel(), webPush: options.vapid ? new WebPushSender(options.vapid) : null };
-  const context: DevServerContext = { store, now: options.now ?? (() => new Date()), random: options.random ?? Math.random, faults: new ScriptFaults(), push };
-  seedStore(store, context.now());
+  const shop = options.shop ?? DEFAULT_SHOP;
+  const context: DevServerContext = { shop, store, now: options.now ?? (() => new Date()), random: options.random ?? Math.random, faults: new ScriptFaults(), push };
+  seedStore(store, context.now(), shop);
   const server = createServer(createRequestListener(context));
   const host = options.host ?? DEFAULT_HOST;
   try {

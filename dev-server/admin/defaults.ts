@@ -43,7 +43,7 @@ const product: Defaults = (given, context) => {
     Titolo: `Nuovo articolo ${id}`,
     Testo: '<p>Novità appena arrivata in negozio.</p>',
     Prezzo: '9.90',
-    Foto: picturePath('prodotti', id),
+    Foto: picturePath(context.shop.id, 'prodotti', id),
     Stato: '1',
     AreId: sibling['AreId'] ?? '',
     LinId: sibling['LinId'] ?? '',
@@ -61,7 +61,7 @@ const post: Defaults = (given, context) => {
     TipoPost: '2',
     Titolo: 'Novità da Lumiq',
     Testo: '<p>Passa a trovarci: in negozio ti aspettano <b>nuovi arrivi</b> per la casa.</p>',
-    Foto: picturePath('post', id, { climb: false }),
+    Foto: picturePath(context.shop.id, 'post', id, { climb: false }),
     link: '',
     DataIns: datetimeSql(context.now()),
     Stato: '1',
@@ -71,7 +71,7 @@ const post: Defaults = (given, context) => {
 const prize: Defaults = (given, context) => {
   // A given id also names the picture, so that the record's picture exists.
   const id = String(given['IdPremio'] ?? nextId('prize', 'IdPremio', context));
-  return { IdPremio: id, Titolo: 'Nuovo premio', Testo: '<p>Un nuovo premio nel catalogo Fidelity.</p>', Punti: '200', Foto: picturePath('premi', id), Stato: '1', IdCampagna: PRIZE_CAMPAIGN };
+  return { IdPremio: id, Titolo: 'Nuovo premio', Testo: '<p>Un nuovo premio nel catalogo Fidelity.</p>', Punti: '200', Foto: picturePath(context.shop.id, 'premi', id), Stato: '1', IdCampagna: PRIZE_CAMPAIGN };
 };
 
 const category: Defaults = (given, context) => {
@@ -83,7 +83,7 @@ const category: Defaults = (given, context) => {
     PdrMrc: type === '1' ? '0' : String(parent?.['IdMrc'] ?? '0'),
     IdMrc: id,
     DseMrc: 'Nuova categoria',
-    ImgMrc: Number(type) <= 3 ? picturePath('reparti', `${type}-${id}`) : '',
+    ImgMrc: Number(type) <= 3 ? picturePath(context.shop.id, 'reparti', `${type}-${id}`) : '',
     StaMrc: '1',
   };
 };
@@ -107,7 +107,7 @@ const partner: Defaults = (given, context) => {
   const id = String(given['IdPartner'] ?? nextId('partner', 'IdPartner', context));
   return {
     IdPartner: id, Titolo: `Nuovo partner ${id}`, Testo: '<p>Una nuova attività partner del negozio.</p>', note: '', Email: '', Indirizzo: '', CAP: '', Citta: 'Torino',
-    Provincia: 'TO', Telefono: '', Fax: '', Cellulare: '', GoogleMap: '', Facebook: '', Twitter: '', sito: '', Foto: picturePath('partner', id), Priorita: '10', Tipo: '1', Stato: '1',
+    Provincia: 'TO', Telefono: '', Fax: '', Cellulare: '', GoogleMap: '', Facebook: '', Twitter: '', sito: '', Foto: picturePath(context.shop.id, 'partner', id), Priorita: '10', Tipo: '1', Stato: '1',
   };
 };
 

@@ -14,7 +14,7 @@ const ROUTES: ReadonlyMap<string, AdminRoute> = new Map<string, AdminRoute>([
   ['GET /admin/state', (_body, context) => serverState(context)],
   ['POST /admin/publish', (body, context) => publishAndNotify(readPublishRequest(body), context)],
   ['POST /admin/reset', (_body, context) => {
-    seedStore(context.store, context.now());
+    seedStore(context.store, context.now(), context.shop);
     context.faults.clear();
     return serverState(context);
   }],

@@ -1,5 +1,4 @@
 import type { DevServerContext } from '../context';
-import { SHOP_ID } from '../shop';
 import { FEED_KINDS, type FeedKind } from '../store/feeds';
 import { accountView, type AccountView } from './customer';
 
@@ -18,11 +17,11 @@ export interface ServerState {
 }
 
 /** Counts and last event ids per feed, the accounts and the waiting faults: what a test or a person checks after a change. */
-export function serverState({ store, faults }: DevServerContext): ServerState {
+export function serverState({ store, faults, shop }: DevServerContext): ServerState {
   const perFeed = (read: (kind: FeedKind) => number) =>
     Object.fromEntries(FEED_KINDS.map((kind) => [kind, read(kind)])) as Record<FeedKind, number>;
   return {
-    shop: SHOP_ID,
+    shop: shop.id,
     records: perFeed((kind) => store.feeds.count(kind)),
     lastEventId: perFeed((kind) => store.feeds.lastEventId(kind)),
     customers: store.customers.count(),

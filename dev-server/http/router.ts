@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { acceptedEncodings, encode, worthCompressing } from '../../build/compression';
 import { handleAdmin } from '../admin/routes';
 import type { DevServerContext } from '../context';
-import { MAP_PATH, serveMap } from '../pictures/map';
+import { mapPath, serveMap } from '../pictures/map';
 import { servePicture } from '../pictures/pictures';
 import { SCRIPTS } from '../scripts/catalogue';
 import { plainStatus, type Answer } from './answers';
@@ -18,7 +18,7 @@ const CORS_HEADERS: Readonly<Record<string, string>> = {
 
 const SCRIPT_PATH = /^\/script_app\/([A-Za-z0-9_]+\.php)$/;
 
-const INDEX_TEXT = `Lumiq shop-server stand-in: POST /script_app/<script>.php, pictures under /immagini/, the shop map at ${MAP_PATH}, admin under /admin/, push channel at /push/canale.`;
+const INDEX_TEXT = `Shop-server stand-in: POST /script_app/<script>.php, pictures under /immagini/, the shop map at /mappa/<shop id>, admin under /admin/, push channel at /push/canale.`;
 
 /** The stand-in push channel: an event stream per device (see push/standInChannel.ts). */
 const PUSH_CHANNEL_PATH = '/push/canale';
@@ -51,7 +51,7 @@ async function route(request: IncomingMessage, context: DevServerContext): Promi
   }
   if (pathname.startsWith('/admin/')) return handleAdmin(method, pathname, await readBody(request), context);
   if (pathname.startsWith('/immagini/') && (method === 'GET' || method === 'HEAD')) return servePicture(pathname, context);
-  if (pathname === MAP_PATH && method === 'GET') return serveMap(context);
+  if (pathname === mapPath(context.shop.id) && method === 'GET') return serveMap(context);
   if (pathname === '/' && method === 'GET') return plainStatus(200, INDEX_TEXT);
   return plainStatus(404, 'Not Found');
 }

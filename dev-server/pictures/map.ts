@@ -1,8 +1,8 @@
 import type { DevServerContext } from '../context';
 import type { Answer } from '../http/answers';
-import { SHOP_ID } from '../shop';
 
-export const MAP_PATH = `/mappa/${SHOP_ID}`;
+/** The address of the shop's map page. */
+export const mapPath = (shopId: string): string => `/mappa/${shopId}`;
 
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 

@@ -1,4 +1,3 @@
-import { SHOP_ID } from '../shop';
 
 /** Where the generated pictures live: /immagini/<folder>/<shop>/<key>.svg */
 const PICTURE_PATH = /^\/immagini\/([a-z]+)\/(\d+)\/([A-Za-z0-9_-]{1,40})\.svg$/;
@@ -7,8 +6,8 @@ const PICTURE_PATH = /^\/immagini\/([a-z]+)\/(\d+)\/([A-Za-z0-9_-]{1,40})\.svg$/
  * A picture path as the server stores it. Most start with "/../" (the server's scripts sit one
  * folder below the site root); `climb: false` gives the plain form some records use.
  */
-export function picturePath(folder: string, key: string, options: { climb?: boolean } = {}): string {
-  return `${options.climb === false ? '' : '/..'}/immagini/${folder}/${SHOP_ID}/${key}.svg`;
+export function picturePath(shopId: string, folder: string, key: string, options: { climb?: boolean } = {}): string {
+  return `${options.climb === false ? '' : '/..'}/immagini/${folder}/${shopId}/${key}.svg`;
 }
 
 export interface PictureAddress {

@@ -1,6 +1,5 @@
 import type { DevServerContext } from '../context';
 import { plainStatus, type Answer } from '../http/answers';
-import { SHOP_ID } from '../shop';
 import type { DocumentName } from '../store/documents';
 import { FEED_KINDS, FEEDS, type FeedKind } from '../store/feeds';
 import { parsePicturePath } from './paths';
@@ -19,9 +18,9 @@ function isDocumentName(folder: string): folder is DocumentName {
 }
 
 /** The title and shape of the record a picture path belongs to, when that record exists. */
-function pictureSubject(pathname: string, { store }: DevServerContext): { title: string; shape: PictureShape } | undefined {
+function pictureSubject(pathname: string, { store, shop }: DevServerContext): { title: string; shape: PictureShape } | undefined {
   const address = parsePicturePath(pathname);
-  if (!address || address.shop !== SHOP_ID) return undefined;
+  if (!address || address.shop !== shop.id) return undefined;
   if (isDocumentName(address.folder)) {
     const document = store.documents.get(address.folder);
     return document ? { title: String(document['Titolo'] ?? ''), shape: DOCUMENT_SHAPES[address.folder] } : undefined;

@@ -1,16 +1,15 @@
 import { giorno } from '../dates';
 import { datiserver, scriptText } from '../http/answers';
-import { SHOP_ID } from '../shop';
 import type { Customer } from '../store/customers';
 import { authenticateSelf } from './credentials';
 import { isWellFormedEmail } from './email';
 import type { ScriptHandler } from './script';
 
 /** login.php: "0" wrong password, "-1" not this shop, "-2" no such e-mail, "-3" deactivated, else the id. */
-const login: ScriptHandler = (fields, { store }) => {
+const login: ScriptHandler = (fields, { store, shop }) => {
   // The real script's answer ends with the line end left behind its closing PHP tag.
   const answer = (text: string) => scriptText(`${text}\n`);
-  if (fields.get('id') !== SHOP_ID) return answer('-1');
+  if (fields.get('id') !== shop.id) return answer('-1');
   const email = fields.get('email').trim();
   const customer = email === '' ? undefined : store.customers.byEmail(email);
   if (!customer) return answer('-2');
@@ -22,8 +21,8 @@ const login: ScriptHandler = (fields, { store }) => {
 };
 
 /** rstpsw.php: "0" instructions sent, "-1" not this shop, "-2" no such e-mail, "-3" deactivated. */
-const resetPassword: ScriptHandler = (fields, { store }) => {
-  if (fields.get('id') !== SHOP_ID) return scriptText('-1');
+const resetPassword: ScriptHandler = (fields, { store, shop }) => {
+  if (fields.get('id') !== shop.id) return scriptText('-1');
   const email = fields.get('email').trim();
   const customer = email === '' ? undefined : store.customers.byEmail(email);
   if (!customer) return scriptText('-2');
@@ -31,13 +30,13 @@ const resetPassword: ScriptHandler = (fields, { store }) => {
 };
 
 /** app_log_reg_v1.php: `Id` "0" e-mail already registered, "-1" refused (shop or fields), else the new id. */
-const register: ScriptHandler = (fields, { store, now }) => {
+const register: ScriptHandler = (fields, { store, now, shop }) => {
   const nome = fields.get('nome').trim();
   const cognome = fields.get('cognome').trim();
   const email = fields.get('email').trim();
   const password = fields.get('password');
   const refused = datiserver({ Id: '-1', datareg: '' });
-  if (fields.get('id') !== SHOP_ID || !nome || !cognome || !password || !isWellFormedEmail(email)) return refused;
+  if (fields.get('id') !== shop.id || !nome || !cognome || !password || !isWellFormedEmail(email)) return refused;
   if (store.customers.byEmail(email)) return datiserver({ Id: '0', datareg: '' });
   const datareg = giorno(now());
   const idutente = store.customers.insert({
@@ -69,14 +68,14 @@ function profileOf(customer: Customer): Record<string, string> {
 }
 
 /** app_lst_uid_v1.php: the customer's own data; an empty `datiserver` for anyone else. */
-const customerData: ScriptHandler = (fields, { store }) => {
-  const customer = authenticateSelf(fields, store.customers);
+const customerData: ScriptHandler = (fields, { store, shop }) => {
+  const customer = authenticateSelf(fields, store.customers, shop.id);
   return customer ? datiserver(profileOf(customer)) : datiserver();
 };
 
 /** punti_ute.php: points collected and spent, as the server's text columns hold them. */
-const points: ScriptHandler = (fields, { store }) => {
-  const customer = authenticateSelf(fields, store.customers);
+const points: ScriptHandler = (fields, { store, shop }) => {
+  const customer = authenticateSelf(fields, store.customers, shop.id);
   return customer ? datiserver({ PuntiRac: customer.puntirac, PuntiSpe: customer.puntispe }) : datiserver();
 };
 

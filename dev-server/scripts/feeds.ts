@@ -1,6 +1,5 @@
 import { scriptJson } from '../http/answers';
 import type { FormFields } from '../http/form';
-import { SHOP_ID } from '../shop';
 import { FEED_KINDS, FEEDS, type FeedKind } from '../store/feeds';
 import { authenticateSelf } from './credentials';
 import type { ScriptHandler } from './script';
@@ -17,11 +16,11 @@ export function readUid(text: string): number {
  * `tipdat` "DT" and `tipo` "-1" (every post type) need no handling: they are the only ones sent.
  */
 function feedScript(kind: FeedKind): ScriptHandler {
-  return (fields: FormFields, { store }) => {
-    if (fields.get('id') !== SHOP_ID) return scriptJson([]);
+  return (fields: FormFields, { store, shop }) => {
+    if (fields.get('id') !== shop.id) return scriptJson([]);
     const uid = readUid(fields.get('uid'));
     if (kind !== 'message') return scriptJson(store.feeds.eventsAfter(kind, uid));
-    const customer = authenticateSelf(fields, store.customers);
+    const customer = authenticateSelf(fields, store.customers, shop.id);
     return scriptJson(customer ? store.feeds.eventsAfter(kind, uid, customer.idutente) : []);
   };
 }

@@ -1,5 +1,4 @@
 import { scriptText } from '../http/answers';
-import { SHOP_ID } from '../shop';
 import { isWellFormedEmail } from './email';
 import type { ScriptHandler } from './script';
 
@@ -34,9 +33,9 @@ function readProfile(text: string): Profile | undefined {
  * "-3" the new e-mail belongs to another account. The profile photo is replaced by the one sent
  * (always empty from the app); an empty new password keeps the old one.
  */
-export const updateProfile: ScriptHandler = (fields, { store }) => {
+export const updateProfile: ScriptHandler = (fields, { store, shop }) => {
   const profile = readProfile(fields.get('dati_trf'));
-  if (fields.get('id') !== SHOP_ID || !profile) return scriptText('-1');
+  if (fields.get('id') !== shop.id || !profile) return scriptText('-1');
   const customer = store.customers.byId(profile.idu);
   const credentialsMatch = customer?.attivo
     && customer.email.toLowerCase() === profile.emailv.trim().toLowerCase()

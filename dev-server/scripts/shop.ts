@@ -1,11 +1,10 @@
 import { datiserver, scriptJson } from '../http/answers';
-import { SHOP_ID } from '../shop';
 import { authenticate } from './credentials';
 import type { ScriptHandler } from './script';
 
 /** leggi_azienda_v3.php: an array with the shop's one record; empty for an unknown shop. */
-const shopRecord: ScriptHandler = (fields, { store }, { origin }) => {
-  const record = fields.get('id') === SHOP_ID ? store.documents.get('azienda') : undefined;
+const shopRecord: ScriptHandler = (fields, { store, shop }, { origin }) => {
+  const record = fields.get('id') === shop.id ? store.documents.get('azienda') : undefined;
   return scriptJson(record ? [withOwnMap(record, origin)] : []);
 };
 
@@ -20,8 +19,8 @@ function withOwnMap(record: Record<string, unknown>, origin: string): Record<str
 }
 
 /** leggi_scav.php: the welcome gift, for a logged-in customer only. */
-const welcomeGift: ScriptHandler = (fields, { store }) => {
-  const gift = authenticate(fields, store.customers) ? store.documents.get('scav') : undefined;
+const welcomeGift: ScriptHandler = (fields, { store, shop }) => {
+  const gift = authenticate(fields, store.customers, shop.id) ? store.documents.get('scav') : undefined;
   return gift ? datiserver(gift) : datiserver();
 };
 

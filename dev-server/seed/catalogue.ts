@@ -30,7 +30,7 @@ const CARE = [
 ];
 
 /** Publishes the category tree (ids counted per level, so levels share ids) and returns its sub-families. */
-export function seedCategories(feeds: FeedStore): SubFamily[] {
+export function seedCategories(feeds: FeedStore, shopId: string): SubFamily[] {
   const nextId = [0, 0, 0, 0, 0];
   const subFamilies: SubFamily[] = [];
   const walk = (nodes: readonly CategoryNode[], level: number, parents: readonly string[], brands: readonly string[]): void => {
@@ -43,7 +43,7 @@ export function seedCategories(feeds: FeedStore): SubFamily[] {
         IdMrc: id,
         DseMrc: category.name,
         // Only the upper three levels have pictures in the shop's back office.
-        ImgMrc: level <= 3 ? picturePath('reparti', `${level}-${id}`) : '',
+        ImgMrc: level <= 3 ? picturePath(shopId, 'reparti', `${level}-${id}`) : '',
         StaMrc: Number(id) % 5 === 0 ? 1 : '1',
       };
       feeds.publish('category', 'I', record);
@@ -58,21 +58,21 @@ export function seedCategories(feeds: FeedStore): SubFamily[] {
 }
 
 /** Publishes the products, spread over the sub-families, then a little history of changes. */
-export function seedProducts(feeds: FeedStore, subFamilies: readonly SubFamily[], random: SeededRandom): WireRecord[] {
+export function seedProducts(feeds: FeedStore, subFamilies: readonly SubFamily[], random: SeededRandom, shopId: string): WireRecord[] {
   const products: WireRecord[] = [];
   for (let index = 0; index < PRODUCT_COUNT; index += 1) {
     const slot = index % subFamilies.length;
     const subFamily = subFamilies[slot];
     if (!subFamily) continue;
     const round = Math.floor(index / subFamilies.length);
-    const product = buildProduct(FIRST_PRODUCT_ID + index, subFamily, round, slot, random);
+    const product = buildProduct(FIRST_PRODUCT_ID + index, subFamily, round, slot, random, shopId);
     feeds.publish('product', 'I', product);
     products.push(product);
   }
   return applyHistory(feeds, products);
 }
 
-function buildProduct(id: number, subFamily: SubFamily, round: number, slot: number, random: SeededRandom): WireRecord {
+function buildProduct(id: number, subFamily: SubFamily, round: number, slot: number, random: SeededRandom, shopId: string): WireRecord {
   const { article, brands, path } = subFamily;
   const variant = article.variants[round % article.variants.length] ?? '';
   const brand = brands[(Math.floor(round / article.variants.length) + slot) % brands.length] ?? '';
@@ -84,7 +84,7 @@ function buildProduct(id: number, subFamily: SubFamily, round: number, slot: num
       + `<ul><li>Materiale: ${article.material}</li><li>${random.pick(CARE)}</li></ul>`,
     Prezzo: price(article.prices, random),
     // A few articles have no picture yet, as in any real catalogue.
-    Foto: id % 23 === 0 ? '' : picturePath('prodotti', String(id)),
+    Foto: id % 23 === 0 ? '' : picturePath(shopId, 'prodotti', String(id)),
     Stato: id % 11 === 5 ? 1 : '1',
     AreId: areaId,
     LinId: lineId,

@@ -56,7 +56,7 @@ const POSTS: readonly PostSeed[] = [
   },
 ];
 
-export function seedPosts(feeds: FeedStore, today: Date): void {
+export function seedPosts(feeds: FeedStore, today: Date, shopId: string): void {
   POSTS.forEach((post, index) => {
     const id = String(index + 1);
     feeds.publish('post', 'I', {
@@ -65,7 +65,7 @@ export function seedPosts(feeds: FeedStore, today: Date): void {
       Titolo: post.title,
       Testo: post.body,
       // Post pictures are stored without the leading "/..": both forms reach the app.
-      Foto: post.picture ? picturePath('post', id, { climb: false }) : '',
+      Foto: post.picture ? picturePath(shopId, 'post', id, { climb: false }) : '',
       link: post.link ?? '',
       DataIns: datetimeSql(addDays(today, -post.daysAgo)),
       Stato: index % 4 === 1 ? 1 : '1',
@@ -90,10 +90,10 @@ const PRIZES: readonly (readonly [title: string, points: WireValue, text: string
 
 const CAMPAIGN = '3';
 
-export function seedPrizes(feeds: FeedStore): void {
+export function seedPrizes(feeds: FeedStore, shopId: string): void {
   PRIZES.forEach(([title, points, text], index) => {
     const id = String(index + 1);
-    feeds.publish('prize', 'I', { IdPremio: id, Titolo: title, Testo: text, Punti: points, Foto: picturePath('premi', id), Stato: index % 3 === 0 ? 1 : '1', IdCampagna: CAMPAIGN });
+    feeds.publish('prize', 'I', { IdPremio: id, Titolo: title, Testo: text, Punti: points, Foto: picturePath(shopId, 'premi', id), Stato: index % 3 === 0 ? 1 : '1', IdCampagna: CAMPAIGN });
   });
 }
 
@@ -113,7 +113,7 @@ const MESSAGES: readonly MessageSeed[] = [
   { recipient: DEMO_CUSTOMER_ID, daysAgo: 1, text: '<p>Hai raggiunto <b>275 punti</b>: dai un\'occhiata al catalogo premi!</p>' },
 ];
 
-export function seedMessages(feeds: FeedStore, today: Date): void {
+export function seedMessages(feeds: FeedStore, today: Date, shopId: string): void {
   MESSAGES.forEach((message, index) => {
     const id = String(index + 1);
     feeds.publish('message', 'I', {
@@ -123,7 +123,7 @@ export function seedMessages(feeds: FeedStore, today: Date): void {
       iduric: message.recipient,
       nomemit: 'Lumiq',
       msg: message.text,
-      img: message.picture ? picturePath('messaggi', id) : '',
+      img: message.picture ? picturePath(shopId, 'messaggi', id) : '',
       dta: giornoOra(addDays(today, -message.daysAgo)),
       lnk: message.link ?? '',
     });
@@ -151,11 +151,11 @@ const PARTNERS: readonly WireRecord[] = [
   },
 ];
 
-export function seedPartners(feeds: FeedStore): void {
+export function seedPartners(feeds: FeedStore, shopId: string): void {
   PARTNERS.forEach((partner, index) => {
     const id = String(index + 1);
     feeds.publish('partner', 'I', {
-      IdPartner: id, Citta: 'Torino', Provincia: 'TO', GoogleMap: '', Tipo: '1', Stato: '1', ...partner, Foto: picturePath('partner', id),
+      IdPartner: id, Citta: 'Torino', Provincia: 'TO', GoogleMap: '', Tipo: '1', Stato: '1', ...partner, Foto: picturePath(shopId, 'partner', id),
     });
   });
 }

@@ -1,8 +1,9 @@
+import { DEFAULT_SHOP, type DemoShop } from '../shop';
 import type { CustomerStore, NewCustomer } from '../store/customers';
 
 export const DEMO_CUSTOMER_ID = '1042';
 export const OTHER_CUSTOMER_ID = '1043';
-export const DEMO_EMAIL = 'demo@lumiq.it';
+export const DEMO_EMAIL: string = DEFAULT_SHOP.demoEmail;
 /** Lower-case letters and digits, 5 to 8 long: the only passwords the app's forms accept. */
 export const DEMO_PASSWORD = 'lumiq26';
 
@@ -26,6 +27,7 @@ const CUSTOMERS: readonly (readonly [id: string, customer: NewCustomer])[] = [
   }],
 ];
 
-export function seedCustomers(customers: CustomerStore): void {
-  for (const [id, customer] of CUSTOMERS) customers.insert(customer, id);
+/** The demo accounts; the demo customer signs in with the shop's own demo address. */
+export function seedCustomers(customers: CustomerStore, shop: DemoShop): void {
+  for (const [id, customer] of CUSTOMERS) customers.insert(id === DEMO_CUSTOMER_ID ? { ...customer, email: shop.demoEmail } : customer, id);
 }

@@ -1,17 +1,18 @@
 import { afterAll, beforeAll } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../main';
 import { DEMO_CUSTOMER_ID, DEMO_EMAIL, DEMO_PASSWORD } from '../seed/customers';
+import type { DemoShop } from '../shop';
 
 export type Fields = readonly (readonly [string, string])[];
 
 /** The day every test server lives in, so that dates in answers are known. */
 export const TEST_DAY = new Date(2026, 11, 23, 10, 30);
 
-/** A stand-in on a free port for the tests of one file; `url()` once it has started. */
-export function useServer(): { url: () => string } {
+/** A stand-in on a free port for the tests of one file (Lumiq unless told otherwise); `url()` once it has started. */
+export function useServer(shop?: DemoShop): { url: () => string } {
   let server: RunningDevServer | undefined;
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, now: () => TEST_DAY, random: () => 0 });
+    server = await startDevServer({ port: 0, now: () => TEST_DAY, random: () => 0, ...(shop ? { shop } : {}) });
   });
   afterAll(async () => {
     await server?.close();
