@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { NATIVE_WEB_DIR } from '../../build/nativeProject';
 import { validateNativeSettings } from '../../build/nativeSettings';
 import { readShopFile } from '../../build/shopConfigPlugin';
+import { shopPicture } from '../../build/shopPictures';
 import { writeNativeAssets } from './assets';
 import { SITE_LINK_DIR, writeNativeProjects } from './projects';
 
@@ -32,7 +33,7 @@ console.log(`> ${settings.appName} (${settings.appId}) ${version}, shop file sho
 const build = await writeNativeProjects(root, settings, version, process.env);
 console.log(`> build number ${build}`);
 if (settings.deepLinkHost !== '') console.log(`> links to https://${settings.deepLinkHost} open the app; the site serves ${SITE_LINK_DIR}/.well-known/`);
-const pictures = await writeNativeAssets(root, { icon: resolve(root, 'public/images/icon-512.png'), logo: resolve(root, 'public/images/logo.png') }, settings);
+const pictures = await writeNativeAssets(root, { icon: shopPicture(root, shop, 'icon-512.png'), logo: shopPicture(root, shop, 'logo.png') }, settings);
 console.log(`> ${pictures.length} icons and splash pictures written`);
 
 run('web build for the native platform', [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', NATIVE_WEB_DIR, '--emptyOutDir'], {
