@@ -21,11 +21,10 @@ export function shopPicture(root: string, shop: string, name: string): string {
  * own, otherwise a copy of it under `.tmp/` with the shop's pictures laid over, made afresh at
  * every build so that nothing of another shop stays in it.
  */
-export function shopPublicDir(root: string, shop: string): string {
+export function shopPublicDir(root: string, shop: string, merged = resolve(root, '.tmp', `public-${shop}`)): string {
   const own = shopPicturesDir(root, shop);
   const shared = resolve(root, 'public');
   if (!existsSync(own)) return shared;
-  const merged = resolve(root, '.tmp', `public-${shop}`);
   rmSync(merged, { recursive: true, force: true });
   mkdirSync(merged, { recursive: true });
   cpSync(shared, merged, { recursive: true });

@@ -1,0 +1,37 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { nativeProjectConfig } from '../../../build/nativeProject';
+import { shopPicture, shopPublicDir } from '../../../build/shopPictures';
+
+const root = resolve(__dirname, '../../..');
+
+describe("a shop's own pictures and native project", () => {
+  it.each([
+    ['ortensia', 'logo.png', 'shops/ortensia/images/logo.png'],
+    ['ortensia', 'icon-512.png', 'shops/ortensia/images/icon-512.png'],
+    ['ortensia', 'partner.png', 'public/images/partner.png'],
+    ['lumiq', 'logo.png', 'public/images/logo.png'],
+  ])('%s builds with %s from %s', (shop, name, expected) => {
+    expect(shopPicture(root, shop, name)).toBe(resolve(root, expected));
+  });
+
+  it("lays the shop's pictures over the app's in the build's public folder, and uses public/ for a shop without any", () => {
+    expect(shopPublicDir(root, 'lumiq')).toBe(resolve(root, 'public'));
+    const folder = mkdtempSync(join(tmpdir(), 'shop-public-'));
+    try {
+      const merged = shopPublicDir(root, 'ortensia', folder);
+      expect(merged).toBe(folder);
+      expect(readdirSync(resolve(merged, 'images')).sort()).toEqual(readdirSync(resolve(root, 'public/images')).sort());
+      expect(existsSync(resolve(merged, 'images/album'))).toBe(true);
+      expect(readFileSync(resolve(merged, 'images/logo.png'))).toEqual(readFileSync(resolve(root, 'shops/ortensia/images/logo.png')));
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('gives the native projects the app id and name of the shop that SHOP names', () => {
+    expect([nativeProjectConfig(root, 'ortensia', undefined).appId, nativeProjectConfig(root, 'ortensia', undefined).appName]).toEqual(['it.orvanta.ortensia', 'Ortensia']);
+  });
+});
