@@ -4,12 +4,14 @@ import { asText } from '../core/schema/text';
 import type { ConnectivityReaction } from '../core/shell/screenReactions';
 import { aggute, app_lst_uid_v1, datiTrf, lastDatiServerRecord } from '../server';
 import { sql, type Row } from '../platform/database';
-import { ATTIVARE_CONNESSIONE, SAVE_ANSWERS, show } from './accountPopups';
+import { ATTIVARE_CONNESSIONE, SALVATAGGIO_NON_RIUSCITO, SAVE_ANSWERS, show } from './accountPopups';
 import { anniNascita, componiDataNascita, GIORNI, leggiDataNascita, MESI, type BirthDate } from './birthDate';
 import type { AccountContext } from './context';
 import { profileFromAnswer, READ_CUSTOMER_RECORD, updateAfterSave, updateProfile } from './customerRecord';
 import { isAcceptableMobile, isFilled, isValidPassword, runChecks, type FormCheck } from './formChecks';
 import { formValues, type TypedTexts } from './formModel';
+import { oneAtATime } from './inCorso';
+import { writeLocally } from './localWrite';
 
 const RULES = {
   nome: { type: 'text' },
@@ -87,17 +89,14 @@ export class AggiornaDatiCtrl {
     let profile: readonly string[] | null;
     try {
       profile = profileFromAnswer(lastDatiServerRecord(await app_lst_uid_v1(app)));
-    } catch {
+    } catch (error) {
       // The form stays shown as it is, and cannot be saved until a later step 2.
+      app.log.warn('customer data fetch for the profile failed', error);
       return;
     }
-    if (profile !== null) {
-      try {
-        await app.db.transaction([updateProfile(profile)]);
-      } catch {
-        // The form is filled from the record as it stands.
-      }
-    }
+    // Not written: the form is filled from the record as it stands.
+    if (profile !== null) await writeLocally(app, 'fetched profile not stored on the device', () => app.db.transaction([updateProfile(profile)]));
+    else app.log.warn('customer data fetch for the profile holds no customer');
     await this.aggiorna_dati_step2();
   }
 
@@ -108,8 +107,9 @@ export class AggiornaDatiCtrl {
     try {
       const [rows] = await this.app.db.transaction([sql(READ_CUSTOMER_RECORD)]);
       record = rows?.[0] ?? {};
-    } catch {
+    } catch (error) {
       // An unreadable record fills nothing; the customer can still type every value.
+      this.app.log.error('customer record not read for the profile', error);
     }
     const anni = anniNascita(this.today());
     const text = (column: string): string => asText(record[column]);
@@ -133,9 +133,13 @@ export class AggiornaDatiCtrl {
     this.saveInstalled = true;
   }
 
-  /** "Salva": the nine checks, then the profile object, the request and its answer. */
-  async aggiornadati(): Promise<void> {
-    if (!this.saveInstalled) return;
+  /** "Salva": the nine checks, then the profile object, the request and its answer. One save at a time. */
+  aggiornadati(): Promise<void> {
+    if (!this.saveInstalled) return Promise.resolve();
+    return oneAtATime(this.app, () => this.salva());
+  }
+
+  private async salva(): Promise<void> {
     const { app } = this;
     const { sesso, giorno, mese, anno } = this.state.utente;
     const values = formValues(this.state.utente, RULES);
@@ -165,21 +169,24 @@ export class AggiornaDatiCtrl {
     let answer: string;
     try {
       answer = await aggute(app, dati_trf);
-    } catch {
+    } catch (error) {
+      app.log.warn('profile save request failed', error);
       return;
     }
     const popup = SAVE_ANSWERS.get(answer);
-    if (answer === '0') await this.storeSaved(profile, password);
+    if (answer === '0' && !(await this.storeSaved(profile, password))) {
+      // The server has the new profile; the record catches up at the next visit's step 1.
+      await show(app.popups, SALVATAGGIO_NON_RIUSCITO);
+      return;
+    }
     if (popup) await show(app.popups, popup);
   }
 
-  private async storeSaved(profile: Parameters<typeof updateAfterSave>[0], password: string): Promise<void> {
-    try {
+  private storeSaved(profile: Parameters<typeof updateAfterSave>[0], password: string): Promise<boolean> {
+    return writeLocally(this.app, 'saved profile not stored on the device', async () => {
       await this.app.credentials.write(password);
       await this.app.db.transaction([updateAfterSave(profile)]);
-    } catch {
-      // The server has the new profile; the record catches up at the next visit's step 1.
-    }
+    });
   }
 
   /** Online the form shows; otherwise it hides and the "Attivare connessione!" popup opens. */

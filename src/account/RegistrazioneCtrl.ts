@@ -5,11 +5,14 @@ import { asText } from '../core/schema/text';
 import { replaceAll } from '../core/shell/replaceAll';
 import { app_log_reg_v1, lastDatiServerRecord, textField } from '../server';
 import { sql } from '../platform/database';
-import { ANOMALIA_REGISTRAZIONE, CONNESSIONE_ASSENTE, PROBLEMI_COLLEGAMENTO, REGISTRATION_REFUSALS, REGISTRAZIONE_IN_CORSO, VERIFICA_COMPLETATA, show } from './accountPopups';
+import { withLoadingOverlay } from '../core/shell/loading';
+import { ANOMALIA_REGISTRAZIONE, CONNESSIONE_ASSENTE, PROBLEMI_COLLEGAMENTO, REGISTRATION_REFUSALS, REGISTRAZIONE_IN_CORSO, SALVATAGGIO_NON_RIUSCITO, VERIFICA_COMPLETATA, show } from './accountPopups';
 import type { AccountContext } from './context';
 import { updateAfterRegistration } from './customerRecord';
 import { isFilled, isValidPassword, runChecks, type FormCheck } from './formChecks';
 import { formValues, type TypedTexts } from './formModel';
+import { oneAtATime } from './inCorso';
+import { writeLocally } from './localWrite';
 
 type RegistrationField = 'nome' | 'cognome' | 'email' | 'password';
 
@@ -53,8 +56,12 @@ export class RegistrazioneCtrl {
     this.state = reactive({ utente: { privacy: false }, mostraAvviso: readText(app.kv, KEYS.email) !== '' });
   }
 
-  /** "Conferma registrazione": the checks, then the request, then the customer record and the restart. */
-  async registrazione(): Promise<void> {
+  /** "Conferma registrazione": the checks, then the request, then the customer record and the restart. One at a time. */
+  registrazione(): Promise<void> {
+    return oneAtATime(this.app, () => this.registra());
+  }
+
+  private async registra(): Promise<void> {
     const { app } = this;
     const form: RegistrationForm = { ...formValues(this.state.utente, RULES), privacy: this.state.utente.privacy };
     if (!runChecks(REGISTRATION_CHECKS, form, app.popups)) return;
@@ -66,7 +73,8 @@ export class RegistrazioneCtrl {
     let answer: unknown;
     try {
       answer = await app_log_reg_v1(app, { nome: replaceAll(nome, '&', ''), cognome: replaceAll(cognome, '&', ''), email: replaceAll(email, '&', ''), password });
-    } catch {
+    } catch (error) {
+      app.log.warn('registration request failed', error);
       await show(app.popups, PROBLEMI_COLLEGAMENTO);
       return;
     }
@@ -80,22 +88,25 @@ export class RegistrazioneCtrl {
     }
     await show(app.popups, REGISTRAZIONE_IN_CORSO);
 
-    app.bus.emit('loading');
-    const written = await this.storeCustomer({ idutente, datareg: record ? textField(record, 'datareg') : '', email, nome, cognome }, password);
-    app.bus.emit('exitloading');
-    await show(app.popups, written ? VERIFICA_COMPLETATA : ANOMALIA_REGISTRAZIONE);
+    const stored = await withLoadingOverlay(app, () => this.storeCustomer({ idutente, datareg: record ? textField(record, 'datareg') : '', email, nome, cognome }, password));
+    if (stored === 'failed') {
+      // The account exists on the server: the form stays, and the customer can log in with it.
+      await show(app.popups, SALVATAGGIO_NON_RIUSCITO);
+      return;
+    }
+    await show(app.popups, stored === 'with id' ? VERIFICA_COMPLETATA : ANOMALIA_REGISTRAZIONE);
     app.device.restart();
   }
 
-  /** Writes the new customer and reads the record back in the same transaction: true when it holds a customer id. */
-  private async storeCustomer(customer: Parameters<typeof updateAfterRegistration>[0], password: string): Promise<boolean> {
-    try {
+  /** Writes the new customer and reads the record back in the same transaction: whether it holds a customer id, or the write failed. */
+  private async storeCustomer(customer: Parameters<typeof updateAfterRegistration>[0], password: string): Promise<'with id' | 'without id' | 'failed'> {
+    let idStored = '';
+    const written = await writeLocally(this.app, 'registration not stored on the device', async () => {
       await this.app.credentials.write(password);
       const [, rows] = await this.app.db.transaction([updateAfterRegistration(customer), sql(READ_CUSTOMER_ID)]);
-      return asText(rows?.[0]?.['idutente']) !== '';
-    } catch {
-      // Nothing could be written: the anomaly popup tells the customer to log in after the restart.
-      return false;
-    }
+      idStored = asText(rows?.[0]?.['idutente']);
+    });
+    if (!written) return 'failed';
+    return idStored !== '' ? 'with id' : 'without id';
   }
 }

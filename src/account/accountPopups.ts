@@ -7,6 +7,8 @@ export interface PopupText {
 
 export const CONNESSIONE_ASSENTE: PopupText = { title: 'Attenzione', body: 'Connessione Internet assente.' };
 export const PROBLEMI_COLLEGAMENTO: PopupText = { title: 'Attenzione', body: 'Problemi di collegamento. Riprova.' };
+/** A write to the device failed where the customer acted: nothing they were told contradicts what is stored. */
+export const SALVATAGGIO_NON_RIUSCITO: PopupText = { title: 'Attenzione', body: 'Impossibile salvare i dati sul dispositivo. Riprova.' };
 
 const SUPPORTO_TECNICO = 'Problemi di collegamento. Contatta il supporto tecnico.';
 const NESSUN_ACCOUNT = "Non esiste alcun account con l'email selezionata.";

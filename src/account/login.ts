@@ -2,25 +2,34 @@ import { KEYS, isOnline, readText } from '../core/storedKeys';
 import { replaceAll } from '../core/shell/replaceAll';
 import type { PromptField } from '../core/shell/popups';
 import { app_lst_uid_v1_dopo_login, lastDatiServerRecord, login as loginScript } from '../server';
-import { ACCESSO_EFFETTUATO, AGGIORNAMENTO_COMPLETATO, CONNESSIONE_ASSENTE, LOGIN_REFUSALS, PROBLEMI_COLLEGAMENTO, show } from './accountPopups';
+import { withLoadingOverlay } from '../core/shell/loading';
+import { ACCESSO_EFFETTUATO, AGGIORNAMENTO_COMPLETATO, CONNESSIONE_ASSENTE, LOGIN_REFUSALS, PROBLEMI_COLLEGAMENTO, SALVATAGGIO_NON_RIUSCITO, show, type PopupText } from './accountPopups';
 import type { AccountContext } from './context';
 import { profileFromAnswer, updateAfterLogin } from './customerRecord';
 import { inRed } from './html';
+import { oneAtATime } from './inCorso';
+import { writeLocally } from './localWrite';
 import { accountValues } from './values';
 
 export const LOGIN_EMAIL: PromptField = { name: 'email', type: 'email', placeholder: 'Email' };
 export const LOGIN_PASSWORD: PromptField = { name: 'password', type: 'password', placeholder: 'Password' };
 
-// What a customer id can look like. The script answers any other text only when something went
-// wrong on its side (a PHP error page with status 200, say): that is no login.
-const CUSTOMER_ID = /^[A-Za-z0-9_.-]{1,64}$/;
+// What a customer id looks like: a whole number above zero. The script answers any other text
+// only when something went wrong on its side (a PHP error page with status 200, "Array", "-4",
+// "null", "true"): that is no login.
+const CUSTOMER_ID = /^[1-9][0-9]{0,19}$/;
 
 /**
  * Login: the prompt (the stored e-mail in red instead of an e-mail input once one is stored), the
- * login request and its answer codes, the customer data fetch once "Accesso effettuato" is closed,
- * the customer record and the stored password, "Aggiornamento completato", then the restart.
+ * login request and its answer codes, the customer data fetch, the customer record and the stored
+ * password; "Accesso effettuato" and "Aggiornamento completato" only once they are stored, then the
+ * restart. One login at a time: while one is on its way, another tap or Enter does nothing.
  */
-export async function login(app: AccountContext): Promise<void> {
+export function login(app: AccountContext): Promise<void> {
+  return oneAtATime(app, () => accedi(app));
+}
+
+async function accedi(app: AccountContext): Promise<void> {
   const storedEmail = readText(app.kv, KEYS.email);
   const fields = storedEmail === '' ? [LOGIN_EMAIL, LOGIN_PASSWORD] : [LOGIN_PASSWORD];
   const values = await app.popups.prompt('Dati di accesso', storedEmail === '' ? '' : inRed(storedEmail), fields, 'Accedi', {
@@ -35,44 +44,52 @@ export async function login(app: AccountContext): Promise<void> {
     await show(app.popups, CONNESSIONE_ASSENTE);
     return;
   }
-  let answer: string;
-  try {
-    answer = await loginScript(app, email, password);
-  } catch {
-    await show(app.popups, PROBLEMI_COLLEGAMENTO);
-    return;
-  }
-  const refusal = LOGIN_REFUSALS.get(answer);
-  if (refusal !== undefined || !CUSTOMER_ID.test(answer)) {
-    await show(app.popups, refusal ?? PROBLEMI_COLLEGAMENTO);
+  // The overlay shows from the request until the answer's popup: a slow server is seen waiting.
+  const outcome = await withLoadingOverlay(app, () => sendLogin(app, email, password));
+  if (outcome !== 'stored') {
+    await show(app.popups, outcome);
     return;
   }
   await show(app.popups, ACCESSO_EFFETTUATO);
-
-  app.bus.emit('loading');
-  await storeCustomer(app, answer, email, password);
-  app.bus.emit('exitloading');
   await show(app.popups, AGGIORNAMENTO_COMPLETATO);
   app.device.restart();
 }
 
-/**
- * Fetches the customer's data and writes the customer record and the stored password. A failed
- * fetch, or an answer without customer data, writes nothing: the customer stays logged out.
- */
-async function storeCustomer(app: AccountContext, idutente: string, email: string, password: string): Promise<void> {
-  let profile: readonly string[] | null;
+/** The login request, then the customer's data stored: 'stored', or the popup that says why not. */
+async function sendLogin(app: AccountContext, email: string, password: string): Promise<'stored' | PopupText> {
+  let answer: string;
   try {
-    profile = profileFromAnswer(lastDatiServerRecord(await app_lst_uid_v1_dopo_login(app, idutente, email, password)));
-  } catch {
-    return;
+    answer = await loginScript(app, email, password);
+  } catch (error) {
+    app.log.warn('login request failed', error);
+    return PROBLEMI_COLLEGAMENTO;
   }
-  if (profile === null) return;
-  try {
-    // The password first: a record that says logged in always has its password stored.
+  const refusal = LOGIN_REFUSALS.get(answer);
+  if (refusal !== undefined) return refusal;
+  if (!CUSTOMER_ID.test(answer)) {
+    app.log.warn('login answer is neither a code nor a customer id');
+    return PROBLEMI_COLLEGAMENTO;
+  }
+  const profile = await fetchProfile(app, answer, email, password);
+  if (profile === null) return PROBLEMI_COLLEGAMENTO;
+  // The password first: a record that says logged in always has its password stored.
+  const stored = await writeLocally(app, 'login not stored on the device', async () => {
     await app.credentials.write(password);
-    await app.db.transaction([updateAfterLogin(idutente, email, profile)]);
-  } catch {
-    // The restart follows all the same; the record says what was committed.
+    await app.db.transaction([updateAfterLogin(answer, email, profile)]);
+  });
+  return stored ? 'stored' : SALVATAGGIO_NON_RIUSCITO;
+}
+
+/** The customer's data from the customer data fetch; null when the fetch failed or carries none. */
+async function fetchProfile(app: AccountContext, idutente: string, email: string, password: string): Promise<readonly string[] | null> {
+  let answer: unknown;
+  try {
+    answer = await app_lst_uid_v1_dopo_login(app, idutente, email, password);
+  } catch (error) {
+    app.log.warn('customer data fetch after login failed', error);
+    return null;
   }
+  const profile = profileFromAnswer(lastDatiServerRecord(answer));
+  if (profile === null) app.log.warn('customer data fetch after login holds no customer');
+  return profile;
 }

@@ -5,6 +5,7 @@ import { sql, watch } from '../platform/database';
 import { lastDatiServerRecord, punti_ute } from '../server';
 import { READ_POINTS, updatePoints } from './customerRecord';
 import { readNumber, shortestDecimal } from './decimal';
+import { writeLocally } from './localWrite';
 import { accountValues } from './values';
 
 /** The customer record as the state restore read it at start: the points refresh works from it. */
@@ -27,14 +28,14 @@ export function saldoPunti(answer: unknown): string | null {
   return Number.isFinite(saldo) ? shortestDecimal(saldo) : null;
 }
 
-type PointsContext = Pick<App, 'kv' | 'credentials' | 'http' | 'settings' | 'db' | 'slices'>;
+type PointsContext = Pick<App, 'kv' | 'credentials' | 'http' | 'settings' | 'db' | 'slices' | 'log'>;
 
 /**
  * The points shown follow the customer record's `punti` for the whole run: a stored balance shows
  * as soon as its write has committed, on whatever screen is open. Resolves once the first read is
  * in, so that the start-up leaves no read of its own running.
  */
-export function seguiPunti(app: Pick<App, 'db' | 'slices'>): Promise<void> {
+export function seguiPunti(app: Pick<App, 'db' | 'slices' | 'log'>): Promise<void> {
   const values = accountValues(app);
   return new Promise((resolve) => {
     watch(
@@ -45,7 +46,13 @@ export function seguiPunti(app: Pick<App, 'db' | 'slices'>): Promise<void> {
         if (punti !== undefined) values.punti_fidelity = asText(punti);
         resolve();
       },
-      { tables: ['dati'], onError: () => resolve() },
+      {
+        tables: ['dati'],
+        onError: (error) => {
+          app.log.error('points balance not read', error);
+          resolve();
+        },
+      },
     );
   });
 }
@@ -64,13 +71,14 @@ export async function carica_punti(app: PointsContext, snapshot: PointsSnapshot)
   let saldo: string | null;
   try {
     saldo = saldoPunti(await punti_ute(app, snapshot.idutente));
-  } catch {
+  } catch (error) {
+    app.log.warn('points request failed', error);
     return;
   }
-  if (saldo === null) return;
-  try {
-    await app.db.transaction([updatePoints(saldo)]);
-  } catch {
-    // Not stored: what is shown stays as it was, like the stored balance.
+  if (saldo === null) {
+    app.log.warn('points answer holds no balance');
+    return;
   }
+  // Not stored: what is shown stays as it was, like the stored balance. Nobody asked, so no popup.
+  await writeLocally(app, 'points balance not stored on the device', () => app.db.transaction([updatePoints(saldo)]));
 }

@@ -15,6 +15,8 @@ export interface AccountValues {
   msg_benvenuto: string;
   /** What was typed into the login prompt: it outlives the prompt, for the next one of the run. */
   login_inputs: Record<string, string | undefined>;
+  /** An account action (login, reset, registration, save) is on its way: its buttons wait. */
+  inCorso: boolean;
 }
 
 export const ACCOUNT_SLICE = defineShellSlice<AccountValues>('account', () => ({
@@ -24,6 +26,7 @@ export const ACCOUNT_SLICE = defineShellSlice<AccountValues>('account', () => ({
   account_email: '',
   msg_benvenuto: '',
   login_inputs: {},
+  inCorso: false,
 }));
 
 export function accountValues(app: Pick<App, 'slices'>): AccountValues {

@@ -1,5 +1,6 @@
 import { CODE128 } from 'jsbarcode/bin/barcodes/CODE128/index.js';
 import { create } from 'qrcode/lib/core/qrcode.js';
+import type { Log } from '../../platform/log';
 
 /**
  * A code drawn as one SVG path in module units: dark modules on a white ground that includes the
@@ -53,12 +54,14 @@ export function drawBarcode(code: string): DrawnCode | null {
   };
 }
 
-export function drawQr(code: string): DrawnCode | null {
+export function drawQr(code: string, log: Log): DrawnCode | null {
   let size: number;
   let data: Uint8Array;
   try {
     ({ size, data } = create(code, { errorCorrectionLevel: 'M' }).modules);
-  } catch {
+  } catch (error) {
+    // A code too long for a QR code: the card shows the barcode alone.
+    log.warn('customer code not drawn as a QR code', error);
     return null;
   }
   let path = '';
@@ -70,7 +73,7 @@ export function drawQr(code: string): DrawnCode | null {
 }
 
 /** The customer code as a barcode and a QR code, drawn here from the stored code; null without a code. */
-export function customerCodes(code: string): CustomerCodes | null {
+export function customerCodes(code: string, log: Log): CustomerCodes | null {
   if (code === '') return null;
-  return { code, barcode: drawBarcode(code), qr: drawQr(code) };
+  return { code, barcode: drawBarcode(code), qr: drawQr(code, log) };
 }

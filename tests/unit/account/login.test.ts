@@ -22,7 +22,7 @@ async function loginApp(http: ScriptedServer, stored: Record<string, string> = {
 const record = async (app: AccountTestApp) => (await select(app.db, 'SELECT * FROM dati'))[0] ?? {};
 
 describe('login with no e-mail stored', () => {
-  it('sends both requests byte for byte, writes the last record, stores the password, then restarts', async () => {
+  it('sends both requests byte for byte under the overlay, writes the last record and the password, and only then says so and restarts', async () => {
     const older = { ...PROFILE, nome: 'Vecchio' };
     const app = await loginApp(server({ text: ' 1042\r\n' }, { json: { datiserver: [older, PROFILE] } }));
     await app.db.transaction([{ sql: "UPDATE dati SET punti = '88', token = 'tok-db', avviso_primoavvio = '1'" }]);
@@ -36,7 +36,7 @@ describe('login with no e-mail stored', () => {
       'idu=1042&sta=T&idutente=1042&id=6&login=martina%40lumiq.it&psw=lumiq+26&app=1',
     ]);
     expect(app.timeline).toEqual([
-      'prompt Dati di accesso', 'request login.php', 'alert Accesso effettuato', 'loading', 'request app_lst_uid_v1.php', 'exitloading', 'alert Aggiornamento completato', 'restart',
+      'prompt Dati di accesso', 'loading', 'request login.php', 'request app_lst_uid_v1.php', 'exitloading', 'alert Accesso effettuato', 'alert Aggiornamento completato', 'restart',
     ]);
     expect(await record(app)).toEqual({
       password: '', idutente: '1042', token: 'tok-db', email: 'martina@lumiq.it', login: '1', nome: 'Martina', cognome: 'Bianchi', foto: 'f.jpg',
@@ -95,6 +95,13 @@ describe('login answers', () => {
     ['1042 1043', 'Attenzione', 'Problemi di collegamento. Riprova.'],
     ['9'.repeat(100_000), 'Attenzione', 'Problemi di collegamento. Riprova.'],
     ['', 'Attenzione', 'Problemi di collegamento. Riprova.'],
+    // What PHP prints for an array, a negative number that is no code, JSON words: none is a customer.
+    ['Array', 'Attenzione', 'Problemi di collegamento. Riprova.'],
+    ['-4', 'Attenzione', 'Problemi di collegamento. Riprova.'],
+    ['null', 'Attenzione', 'Problemi di collegamento. Riprova.'],
+    ['true', 'Attenzione', 'Problemi di collegamento. Riprova.'],
+    ['00', 'Attenzione', 'Problemi di collegamento. Riprova.'],
+    ['1042.5', 'Attenzione', 'Problemi di collegamento. Riprova.'],
   ])('%j opens "%s" / "%s" and writes nothing', async (answer, title, body) => {
     const app = await loginApp(server({ text: `${answer}\n` }));
     app.popups.actions.push({ type: { email: 'demo@lumiq.it', password: 'lumiq26' } });
@@ -140,13 +147,15 @@ describe('customer data fetch after the login', () => {
     ['a last element that is no record', { json: { datiserver: [PROFILE, 'x'] } }],
     ['a record with none of the fields', { json: { datiserver: [{ errore: 'sessione scaduta' }] } }],
     ['a top-level array', { json: [PROFILE] }],
-  ])('%s writes nothing, and the completion popup and the restart follow', async (_case, answer) => {
+  ])('%s writes nothing, says "Problemi di collegamento. Riprova." and stays logged out without a restart', async (_case, answer) => {
     const app = await loginApp(server({ text: '1042' }, answer));
     app.popups.actions.push({ type: { email: 'demo@lumiq.it', password: 'lumiq26' } });
     await login(app);
     expect(await record(app)).toMatchObject({ login: '0', idutente: '', email: '', nome: '' });
     expect(await app.credentials.read()).toBe('');
-    expect(app.timeline.slice(-3)).toEqual(['exitloading', 'alert Aggiornamento completato', 'restart']);
+    expect(app.timeline.slice(1)).toEqual(['loading', 'request login.php', 'request app_lst_uid_v1.php', 'exitloading', 'alert Attenzione']);
+    expect(app.popups.alerts).toEqual([{ title: 'Attenzione', body: 'Problemi di collegamento. Riprova.' }]);
+    expect(app.log.entries().map((entry) => entry.level)).toEqual(['warn']);
   });
 
   it('writes numbers as their text and missing, null or nested fields as the empty text, in one update', async () => {
@@ -157,16 +166,16 @@ describe('customer data fetch after the login', () => {
     expect(await record(app)).toMatchObject({ idutente: '1042', login: '1', cellulare: '3471234567', nome: '', cognome: '', scav: '1', livcliente: '2.5', datanascita: '', citta: '' });
   });
 
-  it('opens the completion popup only once the customer record holds the new values', async () => {
+  it('opens "Accesso effettuato" and the completion popup only once the customer record holds the new values', async () => {
     const app = await loginApp(server({ text: '1042' }));
     app.popups.actions.push({ type: { email: 'demo@lumiq.it', password: 'lumiq26' } });
-    let loginAtPopup = '';
+    const loginAtPopup: string[] = [];
     const alert = app.popups.alert.bind(app.popups);
     app.popups.alert = async (title, body) => {
-      if (title === 'Aggiornamento completato') loginAtPopup = String((await record(app))['login']);
+      loginAtPopup.push(`${title}: ${String((await record(app))['login'])}`);
       return alert(title, body);
     };
     await login(app);
-    expect(loginAtPopup).toBe('1');
+    expect(loginAtPopup).toEqual(['Accesso effettuato: 1', 'Aggiornamento completato: 1']);
   });
 });

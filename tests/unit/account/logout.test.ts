@@ -19,11 +19,16 @@ describe('logout', () => {
     expect(app.timeline).toEqual(['loading', 'exitloading', 'alert Logout effettuato', 'restart']);
   });
 
-  it('shows the popup and restarts when the update fails', async () => {
+  it('a failed update leaves the customer logged in, on the screen, told why, and logged', async () => {
     const databases = new FaultyDatabaseFactory(new NodeDatabaseFactory());
     const app = await accountApp({ stored: LOGGED_IN, databases });
+    await app.db.transaction([{ sql: "UPDATE dati SET idutente = '1042', login = '1'" }]);
     databases.failNextStatementMatching(/UPDATE dati SET login/);
     await logout(app);
-    expect(app.timeline).toEqual(['loading', 'exitloading', 'alert Logout effettuato', 'restart']);
+    expect(app.timeline).toEqual(['loading', 'exitloading', 'alert Attenzione']);
+    expect(app.popups.alerts).toEqual([{ title: 'Attenzione', body: 'Impossibile salvare i dati sul dispositivo. Riprova.' }]);
+    expect(Object.fromEntries(Object.keys(LOGGED_IN).map((key) => [key, app.kv.get(key)]))).toEqual(LOGGED_IN);
+    expect((await select(app.db, 'SELECT login FROM dati'))[0]).toEqual({ login: '1' });
+    expect(app.log.entries()).toMatchObject([{ level: 'error', message: 'logout not stored on the device' }]);
   });
 });

@@ -108,14 +108,16 @@ describe('registration request and answer', () => {
     expect(app.popups.alerts.at(-1)?.body).toMatch(/^Si è verificato un'anomalia nel collegamento\. L'App sarà riavviata\./);
   });
 
-  it('a customer record that cannot be written ends in the anomaly popup and the restart', async () => {
+  it('a customer record that cannot be written says so, keeps the form and does not restart', async () => {
     const databases = new FaultyDatabaseFactory(new NodeDatabaseFactory());
     const { app, ctrl } = await registration(registered('1050'), { databases });
     fill(ctrl, VALID);
     databases.failNextStatementMatching(/SELECT idutente/);
     await ctrl.registrazione();
     expect(await record(app)).toMatchObject({ idutente: '', login: '0' });
-    expect(app.timeline.slice(-2)).toEqual(['alert Attenzione', 'restart']);
+    expect(app.timeline.slice(-3)).toEqual(['loading', 'exitloading', 'alert Attenzione']);
+    expect(app.popups.alerts.at(-1)?.body).toBe('Impossibile salvare i dati sul dispositivo. Riprova.');
+    expect(ctrl.state.utente.nome).toBe(VALID.nome);
   });
 
   it.each([

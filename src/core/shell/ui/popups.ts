@@ -1,6 +1,7 @@
 import type { AlertOptions, IonicSafeString } from '@ionic/core/components';
 import { formInputValue } from '../formInputs';
 import type { Popups, PromptField, PromptValues } from '../popups';
+import { enterMovesOn } from './enterMovesOn';
 import { alertKit } from './ionic';
 import { PopupStack, type StackedPopup } from './popupStack';
 
@@ -53,6 +54,8 @@ export function createPopups(): Popups {
       prepare?.(alert);
       void alert.onWillDismiss().then(() => stack.closed(slot));
       await alert.present();
+      // A prompt is there to be typed into: the keyboard goes to its first input.
+      alert.querySelector('input')?.focus();
       const { role } = await alert.onDidDismiss();
       return role;
     } finally {
@@ -86,12 +89,14 @@ export function createPopups(): Popups {
           ],
         },
         body,
-        (element) =>
+        (element) => {
           element.addEventListener('input', (event) => {
             const input = event.composedPath()[0];
             const name = input instanceof HTMLInputElement ? input.dataset['field'] : undefined;
             if (input instanceof HTMLInputElement && name !== undefined) typed[name] = input.value;
-          }),
+          });
+          element.addEventListener('keydown', (event) => enterMovesOn(element, event, () => element.querySelector<HTMLButtonElement>('button.popup-confirm')?.click()));
+        },
       );
       return role === 'confirm' ? values() : null;
     },
