@@ -18,7 +18,7 @@ export const USAGE = `Usage:
   npx tsx dev-server/cli.ts publish <${FEED_KINDS.join('|')}> [--action I|A|R] [--<field> <value> ...]
   npx tsx dev-server/cli.ts customer --email <e-mail> [--puntirac N] [--puntispe N] [--scaricavinci 0|1] [--attivo true|false]
   npx tsx dev-server/cli.ts shop [--<shop record field> <value> ...]
-  npx tsx dev-server/cli.ts fail <script.php> [--status N] [--body <text>] [--drop true] [--times N]
+  npx tsx dev-server/cli.ts fail <script.php> [--status N] [--body <text>] [--drop true] [--delay ms] [--times N]
   npx tsx dev-server/cli.ts reset
   npx tsx dev-server/cli.ts state
 Every command takes --server <url> (default http://127.0.0.1:$SERVER_PORT, or port 8787 when it is not set).
@@ -79,10 +79,10 @@ function failBody(script: string | undefined, options: Map<string, string>): unk
   if (script === undefined) throw new UsageError('fail which script? e.g. fail login.php --status 500');
   const body: Record<string, string | number | boolean> = { script };
   for (const [name, value] of options) {
-    if (name === 'status' || name === 'times') body[name] = Number(value);
+    if (name === 'status' || name === 'times' || name === 'delay') body[name] = Number(value);
     else if (name === 'body') body[name] = value;
     else if (name === 'drop' && (value === 'true' || value === 'false')) body[name] = value === 'true';
-    else throw new UsageError(`unknown option --${name}; fail takes --status, --body, --drop and --times`);
+    else throw new UsageError(`unknown option --${name}; fail takes --status, --body, --drop, --delay and --times`);
   }
   return body;
 }

@@ -2,9 +2,13 @@ import type { Answer } from '../http/answers';
 
 /**
  * What the next request to a script gets instead of the script's answer: an HTTP status with a
- * body (a PHP error page, a broken body with status 200), or a connection dropped without answer.
+ * body (a PHP error page, a broken body with status 200), a connection dropped without answer, or
+ * the script's own answer held back for a while (a slow server: the script runs, then answers).
  */
-export type Fault = { readonly kind: 'answer'; readonly answer: Answer } | { readonly kind: 'drop' };
+export type Fault =
+  | { readonly kind: 'answer'; readonly answer: Answer }
+  | { readonly kind: 'drop' }
+  | { readonly kind: 'delay'; readonly milliseconds: number };
 
 /**
  * Faults set up through the admin API, one queue per script: each request takes the first one and

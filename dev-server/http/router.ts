@@ -46,8 +46,11 @@ async function route(request: IncomingMessage, context: DevServerContext): Promi
     if (method !== 'POST') return plainStatus(405, 'Method Not Allowed');
     const fields = FormFields.parse(await readBody(request));
     const fault = context.faults.take(script);
-    if (fault) return fault.kind === 'drop' ? 'drop' : fault.answer;
-    return handler(fields, context, { origin: ownOrigin(request) });
+    if (fault?.kind === 'drop') return 'drop';
+    if (fault?.kind === 'answer') return fault.answer;
+    const answer = handler(fields, context, { origin: ownOrigin(request) });
+    if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.milliseconds));
+    return answer;
   }
   if (pathname.startsWith('/admin/')) return handleAdmin(method, pathname, await readBody(request), context);
   if (pathname.startsWith('/immagini/') && (method === 'GET' || method === 'HEAD')) return servePicture(pathname, context);

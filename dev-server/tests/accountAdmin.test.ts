@@ -43,11 +43,27 @@ describe('the next answer of a script fails when asked', () => {
     expect((await postScript(url(), 'rstpsw.php', [['email', 'demo@lumiq.it'], ['id', '6']])).text).toBe('0');
   });
 
+  it('delays an answer: the script runs at once, its own answer comes later', async () => {
+    await fail({ script: 'app_log_reg_v1.php', delay: 1500 });
+    const fields: Fields = [['nome', 'Giulia'], ['cognome', 'Rossi'], ['email', 'giulia@example.it'], ['password', 'giulia1'], ['token', ''], ['id', '6']];
+    let answered = false;
+    const answer = postScript(url(), 'app_log_reg_v1.php', fields).then((result) => {
+      answered = true;
+      return result;
+    });
+    await expect.poll(() => account('giulia@example.it')).toMatchObject({ nome: 'Giulia' });
+    expect(answered).toBe(false);
+    expect(JSON.parse((await answer).text)).toMatchObject({ datiserver: [{ datareg: '23/12/2026' }] });
+  });
+
   it.each([
     ['an unknown script', { script: 'nessuno.php' }],
     ['a status outside HTTP', { script: 'login.php', status: 99 }],
     ['a body that is not text', { script: 'login.php', body: 5 }],
     ['a count of none', { script: 'login.php', times: 0 }],
+    ['a delay of none', { script: 'login.php', delay: 0 }],
+    ['a delay that is not a number', { script: 'login.php', delay: '2s' }],
+    ['a delay of a dropped connection', { script: 'login.php', delay: 500, drop: true }],
     ['no object', '[]'],
   ])('refuses %s', async (_case, body) => {
     const answer = await fail(body);
@@ -91,6 +107,7 @@ describe('accounts in the admin state', () => {
 describe('fail at the command line', () => {
   it.each([
     [['fail', 'login.php'], { path: '/admin/fail', body: { script: 'login.php' } }],
+    [['fail', 'app_log_reg_v1.php', '--delay', '3000'], { path: '/admin/fail', body: { script: 'app_log_reg_v1.php', delay: 3000 } }],
     [['fail', 'login.php', '--status', '200', '--body', '<html></html>'], { body: { script: 'login.php', status: 200, body: '<html></html>' } }],
     [['fail', 'punti_ute.php', '--drop', 'true', '--times', '3'], { body: { script: 'punti_ute.php', drop: true, times: 3 } }],
   ] as const)('%j', (argv, request) => {
