@@ -4,9 +4,10 @@ import { HAND_OVER_KEYS, KEYS, readText, writeKey, type StoredKey } from '../cor
 import { sql, type SqlStatement } from '../platform/database';
 import { show, type PopupText } from './accountPopups';
 import { escapeHtml } from './html';
+import { writeLocally } from './localWrite';
 
 /** What the deletion uses of the app: the customer's data on this device, push, the popups and the restart. */
-export type EliminaAccountContext = Pick<App, 'kv' | 'credentials' | 'db' | 'push' | 'popups' | 'bus' | 'device'>;
+export type EliminaAccountContext = Pick<App, 'kv' | 'credentials' | 'db' | 'push' | 'popups' | 'bus' | 'device' | 'log'>;
 
 /**
  * The network's server has no script that deletes an account, so the request goes to the shop by
@@ -86,10 +87,11 @@ export async function elimina_account(app: EliminaAccountContext): Promise<void>
   if ((await app.popups.prompt(ELIMINA_ACCOUNT_TITLE, body, [], 'Elimina')) === null) return;
 
   app.bus.emit('loading');
-  try {
+  const erased = await writeLocally(app, 'account data not erased from the device', async () => {
     await app.db.transaction(erasingStatements());
     await app.credentials.erase();
-  } catch {
+  });
+  if (!erased) {
     app.bus.emit('exitloading');
     await show(app.popups, ELIMINAZIONE_NON_RIUSCITA);
     return;

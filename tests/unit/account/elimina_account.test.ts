@@ -106,5 +106,6 @@ describe('elimina_account', () => {
     expect(keys(app, ['idutente', 'login'])).toEqual({ idutente: '1042', login: '1' });
     expect(app.push.unregistrations).toBe(0);
     expect(app.timeline).toEqual(['prompt Elimina account', 'loading', 'exitloading', 'alert Attenzione']);
+    expect(app.log.entries()).toMatchObject([{ level: 'error', message: 'account data not erased from the device' }]);
   });
 });
