@@ -3,13 +3,14 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { validateShopConfig, type ShopConfig } from '../src/core/config/shopConfig';
 import { contentSecurityPolicy, type PolicyBuild } from './contentSecurityPolicy';
+import { checkedShopName } from './shopName';
 
 const VIRTUAL_ID = 'virtual:shop-config';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
 
 /** The shop file as parsed JSON, not yet checked. */
 export function readShopFile(root: string, shop: string): unknown {
-  const file = resolve(root, 'shops', `${shop}.json`);
+  const file = resolve(root, 'shops', `${checkedShopName(shop)}.json`);
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {

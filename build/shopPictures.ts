@@ -1,5 +1,6 @@
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { checkedShopName } from './shopName';
 
 /**
  * A shop's own pictures (its logo, icons, presentation) live in `shops/<shop>/images/` and take the
@@ -7,7 +8,7 @@ import { resolve } from 'node:path';
  * the app's. The screens name every picture by the same path whichever shop is built.
  */
 export function shopPicturesDir(root: string, shop: string): string {
-  return resolve(root, 'shops', shop, 'images');
+  return resolve(root, 'shops', checkedShopName(shop), 'images');
 }
 
 /** The file a build of the shop carries under `images/<name>`. */
@@ -21,7 +22,7 @@ export function shopPicture(root: string, shop: string, name: string): string {
  * own, otherwise a copy of it under `.tmp/` with the shop's pictures laid over, made afresh at
  * every build so that nothing of another shop stays in it.
  */
-export function shopPublicDir(root: string, shop: string, merged = resolve(root, '.tmp', `public-${shop}`)): string {
+export function shopPublicDir(root: string, shop: string, merged = resolve(root, '.tmp', `public-${checkedShopName(shop)}`)): string {
   const own = shopPicturesDir(root, shop);
   const shared = resolve(root, 'public');
   if (!existsSync(own)) return shared;

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { nativeProjectConfig } from '../../../build/nativeProject';
+import { readShopFile } from '../../../build/shopConfigPlugin';
 import { shopPicture, shopPublicDir } from '../../../build/shopPictures';
 
 const root = resolve(__dirname, '../../..');
@@ -29,6 +30,11 @@ describe("a shop's own pictures and native project", () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+
+  it.each(['../lumiq', 'lumiq/../../x', 'Lumiq', '', '.tmp'])('refuses the shop name %j before it reaches a path', (shop) => {
+    expect(() => shopPublicDir(root, shop)).toThrow('SHOP must name a file of shops/');
+    expect(() => readShopFile(root, shop)).toThrow('SHOP must name a file of shops/');
   });
 
   it('gives the native projects the app id and name of the shop that SHOP names', () => {
