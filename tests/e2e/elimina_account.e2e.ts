@@ -1,8 +1,35 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { acceptNotice, answerPrompt, closePopupAndRestart, inApp, loginAsDemo, openScreen, topPopup } from './support/account';
 import { freshDevice, type Device } from './support/harness';
+import { serveStatic, type StaticServer } from './support/staticServer';
 
 const CUSTOMER_KEYS = ['idutente', 'login', 'email', 'nome', 'cognome', 'sesso', 'datareg'] as const;
+
+/** From a logged-in customer's support page: the e-mail link, the confirmation, the restart. */
+async function deleteAccount(device: Device): Promise<URL> {
+  const { page } = device;
+  await openScreen(page, '#/app/supporto', 'Supporto');
+  const link = page.getByRole('link', { name: 'Elimina account' });
+  await link.scrollIntoViewIfNeeded();
+  const address = new URL((await link.getAttribute('href')) ?? '');
+  await link.click();
+  expect(await topPopup(page).locator('.alert-title').textContent()).toBe('Elimina account');
+  await answerPrompt(page, {}, 'Elimina');
+  await closePopupAndRestart(page, 'Dati eliminati', "I tuoi dati sono stati cancellati da questo dispositivo. L'azienda eliminerà il tuo account quando riceverà la tua email.");
+  return address;
+}
+
+/** The customer record, the stored password and the login flag as the restarted app reads them. */
+async function customerOnDevice(device: Device) {
+  return {
+    record: await inApp<Record<string, unknown>>(device.page, "return (await app.db.transaction([{ sql: 'SELECT idutente, email, login, nome, punti FROM dati' }]))[0][0];"),
+    password: await inApp<string>(device.page, 'return app.credentials.read();'),
+  };
+}
+
+const ERASED = { record: { idutente: '', email: '', login: '0', nome: '', punti: '0' }, password: '' };
 
 describe('leaving the shop from the support page', () => {
   let device: Device;
@@ -22,26 +49,17 @@ describe('leaving the shop from the support page', () => {
     const { page } = device;
     await loginAsDemo(device);
     await openScreen(page, '#/app/supporto', 'Supporto');
-    const link = page.getByRole('link', { name: 'Elimina account' });
-    await link.scrollIntoViewIfNeeded();
+    await page.getByRole('link', { name: 'Elimina account' }).scrollIntoViewIfNeeded();
     await device.screenshot('supporto-elimina-account');
 
-    const address = new URL((await link.getAttribute('href')) ?? '');
+    const address = await deleteAccount(device);
     expect(`${address.protocol}${address.pathname}`).toBe('mailto:info@lumiq.it');
     expect(address.searchParams.get('subject')).toBe("Richiesta di eliminazione dell'account - codice cliente 1042");
     expect(address.searchParams.get('body')).toContain('Codice cliente: 1042');
 
-    await link.click();
-    expect(await topPopup(page).locator('.alert-title').textContent()).toBe('Elimina account');
-    await device.screenshot('supporto-elimina-account-conferma');
-    await answerPrompt(page, {}, 'Elimina');
-    await closePopupAndRestart(page, 'Dati eliminati', "I tuoi dati sono stati cancellati da questo dispositivo. L'azienda eliminerà il tuo account quando riceverà la tua email.");
-
     const stored = await page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), [...CUSTOMER_KEYS]);
     expect(stored).toEqual(['', '0', '', '', '', '', '']);
-    const record = await inApp<Record<string, unknown>>(page, "return (await app.db.transaction([{ sql: 'SELECT idutente, email, login, nome, punti FROM dati' }]))[0][0];");
-    expect(record).toEqual({ idutente: '', email: '', login: '0', nome: '', punti: '0' });
-    expect(await inApp<string>(page, 'return app.credentials.read();')).toBe('');
+    expect(await customerOnDevice(device)).toEqual(ERASED);
 
     // Logged out and unlinked: the login asks for an e-mail again, and the support page no longer offers the deletion.
     await page.locator('.shell-outlet .login-button').first().waitFor();
@@ -52,5 +70,40 @@ describe('leaving the shop from the support page', () => {
     await topPopup(page).getByRole('button', { name: 'Annulla' }).click();
     await openScreen(page, '#/app/supporto', 'Supporto');
     expect(await page.getByRole('link', { name: 'Elimina account' }).count()).toBe(0);
+  });
+});
+
+describe('leaving the shop in the native build, on the runtime web bridge', () => {
+  const root = resolve(__dirname, '../..');
+  const nativeDir = resolve(root, `dist-e2e-native-elimina-${new URL(inject('serverUrl')).port}`);
+  let site: StaticServer;
+
+  beforeAll(async () => {
+    const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', nativeDir, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: root,
+      env: { ...process.env, PLATFORM: 'native', SERVER_BASE_URL: inject('serverUrl') },
+      stdio: 'inherit',
+    });
+    if (build.status !== 0) throw new Error('the native build failed');
+    site = await serveStatic(nativeDir);
+  });
+
+  afterAll(() => site?.close());
+
+  it("erases the customer from the plugins' storage, with the push plugin missing, and restarts logged out", async (context) => {
+    const device = await freshDevice(context, { appUrl: site.url });
+    const failures: string[] = [];
+    device.page.on('pageerror', (error) => failures.push(error.message));
+    await device.launch();
+    await acceptNotice(device.page);
+    await loginAsDemo(device);
+    expect(await device.page.evaluate(() => localStorage.getItem('CapacitorStorage.login'))).toBe('1');
+
+    await deleteAccount(device);
+    const stored = await device.page.evaluate((keys) => keys.map((key) => localStorage.getItem(`CapacitorStorage.${key}`)), [...CUSTOMER_KEYS]);
+    expect(stored).toEqual(['', '0', '', '', '', '', '']);
+    expect(await customerOnDevice(device)).toEqual(ERASED);
+    await device.page.locator('.shell-outlet .login-button').first().waitFor();
+    expect(failures).toEqual([]);
   });
 });
