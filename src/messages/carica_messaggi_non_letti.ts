@@ -1,7 +1,7 @@
 import type { App } from '../core/app';
 import { readText } from '../core/storedKeys';
 import { watch } from '../platform/database';
-import { applyBatch, arrayAnswer, copyRegisterToStoredCopy, FEEDS, runFeedPassApart } from '../server';
+import { applyBatch, arrayAnswer, copyRegisterToStoredCopy, FEEDS, logBatchAnomalies, runFeedPassApart } from '../server';
 import { countUnread, showUnread, unreadOf } from './unreadCount';
 import { messagesValues } from './values';
 
@@ -41,5 +41,6 @@ async function applyOneBatch(app: UnreadSyncContext, registerMoved: boolean): Pr
     return;
   }
   if (batch === null) return;
+  logBatchAnomalies(app.log, 'messaggi', uid, batch);
   await applyBatch(app, 'messaggi', batch, 'carica_messaggi_non_letti').catch((error: unknown) => app.log.warn('unread sync: batch not applied', error));
 }

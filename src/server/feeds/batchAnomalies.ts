@@ -1,6 +1,7 @@
 import type { Log } from '../../platform/log';
 import { isRecord, textField } from '../answers';
 import type { FeedName } from './definition';
+import { eventIdOf } from './eventId';
 import { FEEDS } from './table';
 
 /**
@@ -14,7 +15,7 @@ export interface BatchAnomalies {
   readonly endsBelowUid: string | null;
   /** The ids of events that are not after the `uid` sent (at most a few, with their count). */
   readonly notAfterUid: { readonly ids: readonly string[]; readonly count: number };
-  /** The positions of elements skipped as malformed: not an object, no event id, or an action none of "I", "R", "A". */
+  /** The positions of elements skipped as malformed: not an object, an event id that is not a decimal whole number, or an action none of "I", "R", "A". */
   readonly malformed: { readonly positions: readonly number[]; readonly count: number };
 }
 
@@ -36,9 +37,9 @@ export function batchAnomalies(feed: FeedName, uid: string, batch: readonly unkn
   const malformed: number[] = [];
   let lastId: string | null = null;
   batch.forEach((event, position) => {
-    const id = isRecord(event) ? textField(event, definition.eventIdField) : '';
-    if (!isRecord(event) || id === '' || !ACTIONS.has(textField(event, definition.actionField))) malformed.push(position);
-    if (id === '') return;
+    const id = isRecord(event) ? eventIdOf(event[definition.eventIdField]) : null;
+    if (!isRecord(event) || id === null || !ACTIONS.has(textField(event, definition.actionField))) malformed.push(position);
+    if (id === null) return;
     lastId = id;
     const value = wholeNumber(id);
     if (sent !== null && value !== null && value <= sent) notAfter.push(id);

@@ -1,6 +1,7 @@
 import { isRecord, textField, textValue, type AnswerRecord } from '../answers';
 import { resolveImagePath } from '../imagePath';
 import type { ColumnRule, ColumnSource, FeedDefinition, FeedRules } from './definition';
+import { eventIdOf } from './eventId';
 import { prizePoints } from './prizePoints';
 
 /**
@@ -51,7 +52,7 @@ export function columnPlan(rules: FeedRules): ColumnPlan {
 /**
  * Runs the batch's events against a model of each key, in answer order:
  * - an insert-or-replace drops the key's stored row and any row the batch added, and adds its own;
- * - a plain insert adds a row beside the others (categories have no unique key);
+ *   so does a replace by key, whose table has no unique index to drop the stored rows by itself;
  * - an update changes the stored rows (unless deleted) and every row added before it; only the
  *   last update before the end survives for each row, as each rewrites the same columns;
  * - a delete drops the stored rows and every row added so far.
@@ -66,20 +67,20 @@ export function batchEffects(serverBaseUrl: string, definition: FeedDefinition, 
     // A batch element that is not an object is no event: it writes nothing and leaves the register.
     if (!isRecord(event)) continue;
     hadEvents = true;
-    // An event without an id leaves the register where the events before it put it.
-    const eventId = textField(event, definition.eventIdField);
-    if (eventId !== '') lastEventId = eventId;
+    // An event without a usable id is neither applied nor taken by the register (see eventIdOf);
+    // the events around it apply as usual.
+    const eventId = eventIdOf(event[definition.eventIdField]);
+    if (eventId === null) continue;
+    lastEventId = eventId;
     const action = textField(event, definition.actionField);
     const effect = Object.hasOwn(rules.actions, action) ? rules.actions[action] : undefined;
     if (effect === undefined) continue;
     const values = rules.columns.map((rule) => columnValue(serverBaseUrl, rule.source, event));
     const key = plan.selects.map((index) => values[index] ?? '');
     const state = stateOf(keys, key);
-    if (effect === 'insertOrReplace') {
+    if (effect === 'insertOrReplace' || effect === 'replaceByKey') {
       state.storedDeleted = true;
-      state.added = [{ order, values, replaces: true }];
-    } else if (effect === 'insert') {
-      state.added.push({ order, values, replaces: false });
+      state.added = [{ order, values, replaces: effect === 'insertOrReplace' }];
     } else if (effect !== 'update' && isZero(textField(event, effect.deleteWhenZero))) {
       state.storedDeleted = true;
       state.added = [];

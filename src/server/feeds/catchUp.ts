@@ -22,8 +22,8 @@ type StepOutcome = Exclude<CatchUpEnd, 'caughtUp'> | { readonly progressed: bool
 
 /**
  * Overlapping passes of one feed (a screen left and entered again while its request is under way,
- * or two screens on one feed) would read the same register and apply the same batch twice, which
- * stores every new category a second time. So a step that starts while a step of the same feed and
+ * or two screens on one feed) would read the same register and ask for and apply the same batch
+ * twice. So a step that starts while a step of the same feed and
  * variant is under way joins it: it sends nothing and takes that step's outcome, then goes on with
  * its own cycle (its own load, and a new step from the new register). A step of another variant
  * waits for the running one and then asks from the register it moved. The register is read inside

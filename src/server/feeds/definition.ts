@@ -40,11 +40,12 @@ export interface ColumnRule {
 }
 
 /**
- * What an action does to the record: a plain insert, an insert that replaces the row with the
- * same unique key, an update of the rows picked by the "selects" columns, or that update unless
- * the named state field is zero (the number 0, "0" or empty), in which case the rows are deleted.
+ * What an action does to the record: an insert that replaces the row with the
+ * same unique key, an insert that first deletes the rows of the same "selects" columns (a table
+ * without a unique index), an update of the rows picked by the "selects" columns, or that update
+ * unless the named state field is zero (the number 0, "0" or empty), in which case the rows are deleted.
  */
-export type ActionEffect = 'insert' | 'insertOrReplace' | 'update' | { readonly deleteWhenZero: string };
+export type ActionEffect = 'insertOrReplace' | 'replaceByKey' | 'update' | { readonly deleteWhenZero: string };
 
 export interface FeedRules {
   /** Every column the feed writes; an insert writes all of them. */

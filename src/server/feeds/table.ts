@@ -99,8 +99,10 @@ const partner: FeedRules = {
 };
 
 /**
- * Categories have no unique key (one `idmrc` serves categories of several types): "I" is a plain
- * insert, "A" updates every row of that id and type, and a category is never deleted.
+ * Categories have no unique key (one `idmrc` serves categories of several types): "I" replaces
+ * the rows of that id and type, so that a category sent again (a pass that asked twice for the
+ * same events) is still stored once; "A" updates every row of that id and type, and a category
+ * is never deleted.
  */
 const reparti: FeedRules = {
   columns: [
@@ -111,7 +113,7 @@ const reparti: FeedRules = {
     picture('ImgMrc', 'imgmrc'),
     written('StaMrc', 'stato'),
   ],
-  actions: { I: 'insert', A: 'update' },
+  actions: { I: 'replaceByKey', A: 'update' },
 };
 
 /**

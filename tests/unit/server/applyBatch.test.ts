@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseError, sql, type Row, type SqlValue } from '../../../src/platform/database';
-import { applyBatch, planBatch, prizePoints, type BatchResult } from '../../../src/server';
+import { applyBatch, FEEDS, planBatch, prizePoints, type BatchResult } from '../../../src/server';
 import { insertRows, makeApp, select, withSchema, type TestApp } from '../../support/app';
 import { category, message, numbered, offer, post, prize, product } from '../../support/feedBuilders';
 
@@ -98,7 +98,7 @@ const cases: BatchCase[] = [
     register: ['registro_prodotti', '3'],
   },
   {
-    name: 'categories: "A" with StaMrc 0 keeps the row with "0", only for its type; a repeated "I" adds a row; "R" writes nothing',
+    name: 'categories: "A" with StaMrc 0 keeps the row with "0", only for its type; a repeated "I" stores the category once; "R" writes nothing',
     stored: { table: 'reparti', rows: storedCategories },
     apply: (app) =>
       applyBatch(app, 'reparti', numbered([category({ Azione: 'A', StaMrc: 0, DseMrc: 'Casa', ImgMrc: '' }), category({ IdMrc: '13' }), category({ IdMrc: '13' }), category({ Azione: 'R', IdMrc: '14' })])),
@@ -106,7 +106,6 @@ const cases: BatchCase[] = [
     rows: [
       { tipmrc: '1', pdrmrc: '0', idmrc: '12', dsemrc: 'Casa', imgmrc: '', stato: '0' },
       { tipmrc: '2', pdrmrc: '12', idmrc: '12', dsemrc: 'Pentole', imgmrc: '', stato: '1' },
-      { tipmrc: '1', pdrmrc: '0', idmrc: '13', dsemrc: 'Cucina', imgmrc: 'https://shop.test/foto/cucina.png', stato: '1' },
       { tipmrc: '1', pdrmrc: '0', idmrc: '13', dsemrc: 'Cucina', imgmrc: 'https://shop.test/foto/cucina.png', stato: '1' },
     ],
     register: ['registro_reparti', '4'],
@@ -166,15 +165,55 @@ const cases: BatchCase[] = [
     register: ['registro_premi', '4'],
   },
   {
-    name: 'elements that are not objects are skipped, an event without id leaves the register where it was',
+    name: 'elements that are not objects are skipped, and an event without id is neither applied nor moves the register',
     apply: (app) => applyBatch(app, 'offerte', [null, 'I', 7, ['I'], offer({ IdEventi: '6' }), offer({ IdOfferta: '9', IdEventi: undefined }), offer({ IdOfferta: '10', IdEventi: null })]),
     query: 'SELECT idofferta FROM offerte ORDER BY idofferta',
-    rows: [{ idofferta: '10' }, { idofferta: '7' }, { idofferta: '9' }],
+    rows: [{ idofferta: '7' }],
     register: ['registro_offerte', '6'],
   },
 ];
 
 describe('applying a batch', () => {
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['missing', undefined],
+    ['a word', 'abc'],
+    ['an object', { id: 8 }],
+    ['true', true],
+    ['negative', '-3'],
+    ['a fraction', 8.5],
+    ['digits with a sign or spaces', ' 8'],
+  ])('an event whose id is %s is neither applied nor taken by the register; the events around it apply', async (_case, IdEventi) => {
+    for (const feed of ['offerte', 'reparti'] as const) {
+      const app = await withSchema(makeApp());
+      const bad = feed === 'offerte' ? offer({ IdOfferta: '8', IdEventi }) : category({ IdMrc: '8', IdEventi });
+      const batch = feed === 'offerte' ? [offer({ IdOfferta: '7', IdEventi: '5' }), bad, offer({ IdOfferta: '9', IdEventi: 6 })] : [category({ IdMrc: '7', IdEventi: '5' }), bad, category({ IdMrc: '9', IdEventi: 6 })];
+      expect(await applyBatch(app, feed, batch)).toEqual({ hadEvents: true, lastEventId: '6' });
+      const keys = feed === 'offerte' ? 'SELECT idofferta AS k FROM offerte ORDER BY id' : 'SELECT idmrc AS k FROM reparti ORDER BY id';
+      expect(await select(app.db, keys), feed).toEqual([{ k: '7' }, { k: '9' }]);
+      expect(await select(app.db, `SELECT idEventi FROM ${FEEDS[feed].register}`), feed).toEqual([{ idEventi: '6' }]);
+    }
+  });
+
+  it('a messages event whose idm is not a decimal number is not stored, whichever variant applies it', async () => {
+    for (const variant of ['carica_messaggi_non_letti', 'carica_messaggi_step2'] as const) {
+      const app = await withSchema(makeApp());
+      await applyBatch(app, 'messaggi', [message({ idmsg: '41', idm: '3' }), message({ idmsg: '42', idm: 'abc' }), message({ idmsg: '43', idm: true })], variant);
+      expect(await select(app.db, 'SELECT idmessaggio FROM messaggi'), variant).toEqual([{ idmessaggio: '41' }]);
+      expect(await select(app.db, 'SELECT idEventi FROM registro_messaggi'), variant).toEqual([{ idEventi: '3' }]);
+    }
+  });
+
+  it('a category sent again in a later batch is still stored once, with its newer values', async () => {
+    const app = await withSchema(makeApp());
+    await applyBatch(app, 'reparti', [category({ IdEventi: '1', IdMrc: '12', TipMrc: '1' }), category({ IdEventi: '2', IdMrc: '12', TipMrc: '2', DseMrc: 'Pentole' })]);
+    await applyBatch(app, 'reparti', [category({ IdEventi: '1', IdMrc: '12', TipMrc: '1', DseMrc: 'Cucina e tavola' })]);
+    expect(await select(app.db, 'SELECT tipmrc, idmrc, dsemrc FROM reparti ORDER BY tipmrc')).toEqual([
+      { tipmrc: '1', idmrc: '12', dsemrc: 'Cucina e tavola' },
+      { tipmrc: '2', idmrc: '12', dsemrc: 'Pentole' },
+    ]);
+  });
+
   it.each(cases)('$name', async ({ stored, apply, query, rows, register, hadEvents = true }) => {
     const app = await withSchema(makeApp());
     if (stored) await insertRows(app.db, stored.table, stored.rows);

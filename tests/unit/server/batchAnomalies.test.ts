@@ -3,7 +3,7 @@ import { batchAnomalies, refreshProductsAndOffers, runCatchUpCycle } from '../..
 import { sql } from '../../../src/platform/database';
 import { makeApp, select, withSchema } from '../../support/app';
 import { ScriptedServer } from '../../doubles/http';
-import { batchesInTurn, category, message, offer, product } from '../../support/feedBuilders';
+import { batchesInTurn, category, message, offer, prize, product } from '../../support/feedBuilders';
 
 const none = { endsBelowUid: null, notAfterUid: { ids: [], count: 0 }, malformed: { positions: [], count: 0 } };
 
@@ -15,6 +15,7 @@ describe('what a batch shows of a misbehaving server', () => {
     ['ids compared as numbers, not as text', '9', [offer({ IdEventi: '10' })], none],
     ['elements that are no events, events without an id or with an unknown action', '0', ['x', null, offer({ IdEventi: undefined }), offer({ IdEventi: '5', Azione: 'Z' }), offer({ IdEventi: '6', Azione: 'R' })], { ...none, malformed: { positions: [0, 1, 2, 3], count: 4 } }],
     ['ids that are not whole numbers are not compared', 'abc', [offer({ IdEventi: '1' })], none],
+    ['event ids that are not decimal whole numbers', '0', [offer({ IdEventi: 'abc' }), offer({ IdEventi: true }), offer({ IdEventi: { id: 3 } }), offer({ IdEventi: null }), offer({ IdEventi: 7 }), offer({ IdEventi: '-2' })], { ...none, malformed: { positions: [0, 1, 2, 3, 5], count: 5 } }],
   ])('%s', (_case, uid, batch, found) => {
     expect(batchAnomalies('offerte', uid, batch)).toEqual(found);
   });
@@ -44,12 +45,23 @@ describe('feed passes log a misbehaving server and apply its batches by the rule
     expect(await select(app.db, 'SELECT (SELECT idEventi FROM registro_offerte) AS o, (SELECT idEventi FROM registro_prodotti) AS p')).toEqual([{ o: '30', p: '51' }]);
   });
 
-  it('a categories feed that ignores uid is logged at each pass, and its categories are stored again as the rules say', async () => {
+  it('a pass over events with unusable ids logs them, applies the others and asks next from the last usable id', async () => {
+    const server = new ScriptedServer({ 'lista_prm_v3.php': batchesInTurn([prize({ IdEventi: '4', IdPremio: '1' }), prize({ IdEventi: 'abc', IdPremio: '2' }), prize({ IdEventi: true, IdPremio: '3' })], []) });
+    const app = await withSchema(makeApp({ stored: { online: '1' }, http: server }));
+    expect(await runCatchUpCycle(app, { feed: 'premi', load: () => undefined, onRequestFailed: () => undefined })).toBe('caughtUp');
+
+    expect(server.requestsTo('lista_prm_v3.php').map((request) => request.fields.at(-1))).toEqual([['uid', '0'], ['uid', '4']]);
+    expect(app.log.entries().map(({ message, detail }) => [message, detail])).toEqual([['premi feed: events skipped as malformed', '{"uid":"0","positions":[1,2],"count":2}']]);
+    expect(await select(app.db, 'SELECT idpremio FROM premi')).toEqual([{ idpremio: '1' }]);
+    expect(await select(app.db, 'SELECT idEventi FROM registro_premi')).toEqual([{ idEventi: '4' }]);
+  });
+
+  it('a categories feed that ignores uid is logged at each pass, and its categories are still stored once', async () => {
     const everything = [category({ IdEventi: '1', IdMrc: '12' }), category({ IdEventi: '2', IdMrc: '13' })];
     const app = await withSchema(makeApp({ stored: { online: '1' }, http: new ScriptedServer({ 'lista_mrc_v3.php': batchesInTurn(everything, everything, []) }) }));
     await runCatchUpCycle(app, { feed: 'reparti', load: () => undefined, onRequestFailed: () => undefined });
 
     expect(app.log.entries().map(({ message, detail }) => [message, detail])).toEqual([['reparti feed: batch carries events not after the uid sent', '{"uid":"2","ids":["1","2"],"count":2}']]);
-    expect(await select(app.db, 'SELECT count(*) AS n FROM reparti')).toEqual([{ n: 4 }]);
+    expect(await select(app.db, 'SELECT count(*) AS n FROM reparti')).toEqual([{ n: 2 }]);
   });
 });

@@ -31,13 +31,17 @@ function referenceStatements(feed: FeedName, variant: string | undefined, batch:
   const statements: SqlStatement[] = [];
   let last: string | null = null;
   for (const event of batch) {
-    const id = textField(event, definition.eventIdField);
-    if (id !== '') last = id;
+    // An event is applied only with an id that is a decimal whole number.
+    const rawId = event[definition.eventIdField];
+    const id = typeof rawId === 'number' && Number.isInteger(rawId) && rawId >= 0 ? String(rawId) : typeof rawId === 'string' && /^\d+$/.test(rawId) ? rawId : null;
+    if (id === null) continue;
+    last = id;
     const effect = rules.actions[textField(event, definition.actionField)];
     const key = of('selects').map((rule) => value(rule, event));
-    if (effect === 'insert' || effect === 'insertOrReplace') {
+    if (effect === 'replaceByKey') statements.push(sql(`DELETE FROM ${definition.table} WHERE ${where}`, ...key));
+    if (effect === 'replaceByKey' || effect === 'insertOrReplace') {
       const columns = rules.columns.map((rule) => rule.column);
-      statements.push(sql(`INSERT ${effect === 'insert' ? '' : 'OR REPLACE '}INTO ${definition.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, ...rules.columns.map((rule) => value(rule, event))));
+      statements.push(sql(`INSERT ${effect === 'replaceByKey' ? '' : 'OR REPLACE '}INTO ${definition.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, ...rules.columns.map((rule) => value(rule, event))));
     } else if (effect !== undefined && effect !== 'update' && ['0', ''].includes(textField(event, effect.deleteWhenZero))) {
       statements.push(sql(`DELETE FROM ${definition.table} WHERE ${where}`, ...key));
     } else if (effect !== undefined) {
@@ -91,7 +95,7 @@ function randomBatch(next: (choices: number) => number, under: FeedUnderTest, le
     const event: FeedEvent = Object.fromEntries(fields.map((field) => [field, keyFields.includes(field) ? pick(next, ['1', '2', 2]) : pick(next, VALUES)]));
     event[under.actionField] = pick(next, under.actions);
     if (under.stateField) event[under.stateField] = pick(next, ['0', '1', '', 0, 1]);
-    event[definition.eventIdField] = pick(next, [String(100 - index), String(index), '', undefined]);
+    event[definition.eventIdField] = pick(next, [String(100 - index), String(index), 100 - index, '', undefined, null, 'abc', true, { id: index }, -1, 2.5]);
     return Object.fromEntries(Object.entries(event).filter(([, value]) => value !== undefined));
   });
 }
@@ -136,15 +140,13 @@ describe('batches applied by set statements', () => {
     expect((await select(app.db, 'SELECT idofferta, titolo FROM offerte ORDER BY id')).map((row) => [row['idofferta'], row['titolo']])).toEqual(rows);
   });
 
-  it('a category "A" updates the copies stored before it, not a copy inserted after it', async () => {
+  it('a category "A" updates what an "I" before it stored, and an "I" after it replaces that', async () => {
     const app = await withSchema(makeApp());
-    await insertRows(app.db, 'reparti', [{ tipmrc: '1', pdrmrc: '0', idmrc: '12', dsemrc: 'Vecchia', imgmrc: '', stato: '1' }]);
-    await applyBatch(app, 'reparti', [category({ DseMrc: 'Prima' }), category({ Azione: 'A', DseMrc: 'Aggiornata', StaMrc: '0' }), category({ DseMrc: 'Dopo' })]);
-    expect(await select(app.db, 'SELECT dsemrc, stato FROM reparti ORDER BY id')).toEqual([
-      { dsemrc: 'Aggiornata', stato: '0' },
-      { dsemrc: 'Aggiornata', stato: '0' },
-      { dsemrc: 'Dopo', stato: '1' },
-    ]);
+    await insertRows(app.db, 'reparti', [{ tipmrc: '1', pdrmrc: '0', idmrc: '12', dsemrc: 'Vecchia', imgmrc: '', stato: '1' }, { tipmrc: '1', pdrmrc: '0', idmrc: '12', dsemrc: 'Doppia', imgmrc: '', stato: '1' }]);
+    await applyBatch(app, 'reparti', [category({ DseMrc: 'Prima' }), category({ Azione: 'A', DseMrc: 'Aggiornata', StaMrc: '0' })]);
+    expect(await select(app.db, 'SELECT dsemrc, stato FROM reparti ORDER BY id')).toEqual([{ dsemrc: 'Aggiornata', stato: '0' }]);
+    await applyBatch(app, 'reparti', [category({ Azione: 'A', DseMrc: 'Ancora', StaMrc: '1' }), category({ DseMrc: 'Dopo' })]);
+    expect(await select(app.db, 'SELECT dsemrc, stato FROM reparti ORDER BY id')).toEqual([{ dsemrc: 'Dopo', stato: '1' }]);
   });
 
   it('writes a batch of any length with at most four statements, each value inside one bound array', () => {
