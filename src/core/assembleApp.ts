@@ -9,6 +9,7 @@ import { EventBus } from './shell/bus';
 import { ScreenReactions } from './shell/screenReactions';
 import { ShellSlices } from './shell/slices';
 import { createShellValues } from './shell/values';
+import { tellingStorageFull } from './storageFullNotice';
 import { KEYS, readText } from './storedKeys';
 
 /**
@@ -37,7 +38,7 @@ export function assembleApp<P extends Platform, S extends ShellServices>(parts: 
     ...services,
     configuration: shop.configurazione,
     settings: shop.impostazioni,
-    db,
+    db: tellingStorageFull(db, { popups: services.popups, log: platform.log }),
     bus: new EventBus(),
     features,
     shell: createShellValues(),

@@ -57,9 +57,11 @@ export interface DatabaseFactory {
  * database itself:
  * - `busy`: its files are held by another page of the app (a second tab or window), still after
  *   the layer's retries;
- * - `unavailable`: the device's storage cannot be reached at all (site data blocked).
+ * - `unavailable`: the device's storage cannot be reached at all (site data blocked);
+ * - `full`: the device's storage has no room left for the write (its quota is used up); the
+ *   transaction is rolled back whole, and works again once space is free.
  */
-export type DeviceFault = 'busy' | 'unavailable';
+export type DeviceFault = 'busy' | 'unavailable' | 'full';
 
 export class DatabaseError extends Error {
   override readonly name = 'DatabaseError';

@@ -35,19 +35,45 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
  * Answers transaction requests one at a time in arrival order. Opening a database is the only
  * asynchronous step; a transaction itself runs synchronously, so nothing can interleave with it.
  */
-export function createRequestHandler(databases: EngineDatabases): (request: TransactionRequest) => Promise<TransactionResponse> {
+export function createRequestHandler(databases: EngineDatabases, quota: QuotaFaults = new QuotaFaults()): (request: TransactionRequest) => Promise<TransactionResponse> {
   const queue = new SerialQueue();
   return (request) =>
     queue.run(async (): Promise<TransactionResponse> => {
+      quota.take();
       try {
         const db = await databases(request.database);
         const { rows, changedTables } = db.run(request.transaction);
         return { id: request.id, ok: true, rows, changedTables };
       } catch (error) {
-        const deviceFault = error instanceof PoolUnavailable ? error.deviceFault : undefined;
+        const deviceFault = error instanceof PoolUnavailable ? error.deviceFault : quota.take() ? 'full' : undefined;
         return { id: request.id, ok: false, error: describe(error), ...(deviceFault ? { deviceFault } : {}) };
       }
     });
+}
+
+/**
+ * The storage layer's quota refusals. SQLite reports a write the browser refused only as a disk
+ * I/O error; the pool hands the browser's own error to the engine's error logger, and this keeps
+ * whether one was a quota refusal since it was last asked.
+ */
+export class QuotaFaults {
+  private seen = false;
+
+  /** The engine's error logger: notes a quota refusal among what it is given. */
+  readonly note = (...logged: unknown[]): void => {
+    if (logged.some(isQuotaRefusal)) this.seen = true;
+  };
+
+  /** Whether a quota refusal was noted since the last call. */
+  take(): boolean {
+    const seen = this.seen;
+    this.seen = false;
+    return seen;
+  }
+}
+
+function isQuotaRefusal(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && 'name' in value && value.name === 'QuotaExceededError';
 }
 
 /** Fixed for the app: the pool's OPFS directory is derived from it, so renaming it would orphan the data. */
@@ -143,9 +169,11 @@ function serve(scope: WorkerScope): void {
   // cross-origin isolation and start a helper worker of their own, and keep the console quiet
   // (failures reach the page with their cause instead).
   const quiet = () => undefined;
-  const sqlite3ApiConfig = { disable: { vfs: { opfs: true, 'opfs-wl': true } }, log: quiet, debug: quiet, warn: quiet, error: quiet };
+  // The error logger is where the pool hands a write the browser refused: a full device shows there.
+  const quota = new QuotaFaults();
+  const sqlite3ApiConfig = { disable: { vfs: { opfs: true, 'opfs-wl': true } }, log: quiet, debug: quiet, warn: quiet, error: quota.note };
   Object.assign(globalThis, { sqlite3ApiConfig });
-  const handle = createRequestHandler(poolDatabases(() => sqlite3InitModule()));
+  const handle = createRequestHandler(poolDatabases(() => sqlite3InitModule()), quota);
   // Listening at once: requests posted while the engine loads wait in the handler's queue.
   scope.addEventListener('message', (event) => {
     void handle(event.data).then((response) => scope.postMessage(response));

@@ -4,7 +4,7 @@ import { DatabaseError, sql, type SqlStatement } from '../../../src/platform/dat
 import { WorkerDatabaseFactory, type WorkerChannel } from '../../../src/platform/database/browser';
 import { EngineDatabase, encodeTransaction } from '../../../src/platform/database/engine';
 import type { TransactionRequest, TransactionResponse } from '../../../src/platform/database/protocol';
-import { createRequestHandler, poolDatabases, type EngineDatabases, type PoolEngine } from '../../../src/platform/database/worker';
+import { createRequestHandler, poolDatabases, QuotaFaults, type EngineDatabases, type PoolEngine } from '../../../src/platform/database/worker';
 import { describeDatabaseContract, describeTableChangeContract, describeWatchContract } from './databaseContract';
 
 const sqlite3 = await sqlite3InitModule();
@@ -67,6 +67,27 @@ describe('database worker requests', () => {
     await handle(request(1, 'a', [sql('CREATE TABLE t (a)')]));
     expect(await handle(request(2, 'a', [sql('INSERT INTO t VALUES (?)', 'x'), sql('INSERT INTO t VALUES (?, ?)', 'too', 'many')]))).toEqual({ id: 2, ok: false, error: expect.stringMatching(/table t has 1 columns but 2 values were supplied/) });
     expect(await handle(request(3, 'a', [sql('SELECT count(*) AS n FROM t')]))).toMatchObject({ ok: true, rows: [[{ n: 0 }]] });
+  });
+
+  it('names a failure the full device caused, from the quota refusal the storage layer logged during it', async () => {
+    const quota = new QuotaFaults();
+    const { databases } = memoryDatabases();
+    // The pool's write hook: the browser refuses the write, the pool logs why, SQLite reports a disk I/O error.
+    const refusing: EngineDatabases = async (name) => {
+      const db = await databases(name);
+      return { run: (transaction: TransactionRequest['transaction']) => {
+        quota.note('opfs-sahpool:', new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+        return db.run({ ...transaction, sqls: ['INSERT INTO missing VALUES (1)'] });
+      } } as unknown as EngineDatabase;
+    };
+    expect(await createRequestHandler(refusing, quota)(request(1, 'a', [sql('SELECT 1')]))).toMatchObject({ ok: false, deviceFault: 'full' });
+
+    // A refusal logged before a transaction, or another error logged during one, is no full device for it.
+    const handle = createRequestHandler(databases, quota);
+    quota.note('opfs-sahpool:', new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    expect(await handle(request(2, 'a', [sql('INSERT INTO missing VALUES (1)')]))).toEqual({ id: 2, ok: false, error: expect.stringMatching(/no such table/) });
+    quota.note('opfs-sahpool:', new DOMException('busy', 'NoModificationAllowedError'));
+    expect(quota.take()).toBe(false);
   });
 
   it('answers in arrival order, even when an earlier database is slower to open', async () => {
