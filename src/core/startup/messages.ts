@@ -16,6 +16,7 @@ export type FatalMessage = (typeof FATAL)[keyof typeof FATAL];
 export const DEVICE_FAULT = {
   storage: "Impossibile accedere alla memoria del dispositivo. Controlla che i dati dei siti non siano bloccati e riapri l'app.",
   otherTab: "L'app è già aperta in un'altra scheda o finestra. Chiudila e premi Riprova.",
+  full: 'Memoria del dispositivo piena: libera spazio e premi Riprova.',
 } as const;
 
 /** The message for a failed start-up transaction: the device's fault when the database layer names one, else the step's own. */
@@ -23,6 +24,7 @@ export function lockMessage(error: unknown, step: FatalMessage): string {
   if (!(error instanceof DatabaseError)) return step;
   if (error.deviceFault === 'busy') return DEVICE_FAULT.otherTab;
   if (error.deviceFault === 'unavailable') return DEVICE_FAULT.storage;
+  if (error.deviceFault === 'full') return DEVICE_FAULT.full;
   return step;
 }
 

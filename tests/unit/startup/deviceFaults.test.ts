@@ -27,6 +27,7 @@ describe('faults of the device at start-up', () => {
   it.each<[DeviceFault | undefined, string]>([
     ['busy', "L'app è già aperta in un'altra scheda o finestra. Chiudila e premi Riprova."],
     ['unavailable', "Impossibile accedere alla memoria del dispositivo. Controlla che i dati dei siti non siano bloccati e riapri l'app."],
+    ['full', 'Memoria del dispositivo piena: libera spazio e premi Riprova.'],
     [undefined, 'Verifica versione: errore DB'],
   ])('a version check failing with device fault %s locks with %j', async (fault, message) => {
     const app = makeApp({ databases: refusingDatabases(new DatabaseError('no access handle', fault)) });
