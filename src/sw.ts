@@ -1,6 +1,5 @@
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { deliverPush, openNotice, type ClickedNotification, type PushWorkerScope } from './platform/push/serviceWorker';
 
 /** The events of the service worker's scope this worker handles. */
@@ -20,9 +19,11 @@ interface AppServiceWorkerScope extends PushWorkerScope {
 declare const self: AppServiceWorkerScope;
 
 // The app shell, the wasm and the packaged pictures, so that the installed app starts offline.
-precacheAndRoute(self.__WB_MANIFEST);
+// Each page is answered as itself, whatever its query: the app's page (also for the scope's own
+// address), and the lock page (`blocco_app.html?guasto=memoria` included), which an answer with the
+// app would turn into a loop. There is no fallback: an address outside the build goes to the network.
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/./] });
 cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 // The first launch is already served by the worker, so a phone that goes offline right after
 // installing still starts.
 clientsClaim();

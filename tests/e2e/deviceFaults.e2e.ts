@@ -90,3 +90,42 @@ describe('faults of the device', () => {
     await device.screenshot('supporto-log');
   });
 });
+
+describe('faults of the device, in the installed app', () => {
+  it('shows the lock page from the service worker when the stored values fail, and "Riprova" starts the app once they work again', async (context) => {
+    const device = await freshDevice(context, { serviceWorkers: 'allow' });
+    const { page } = device;
+    // Blocked while this tab's session says so, so that the test can lift the fault later.
+    await device.context.addInitScript(() => {
+      if (sessionStorage.getItem('block-stored-values') !== '1') return;
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('Access is denied for this document.', 'SecurityError');
+        },
+      });
+    });
+    const errors = pageErrors(page);
+    await device.launch();
+    await device.installed();
+    await page.getByRole('button', { name: 'Continua' }).click();
+
+    await page.evaluate(() => sessionStorage.setItem('block-stored-values', '1'));
+    const lockPage = page.waitForResponse((response) => response.url().includes('blocco_app.html'));
+    await page.reload();
+    expect((await lockPage).fromServiceWorker()).toBe(true);
+    await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'locked');
+    expect(await page.locator('#error-message').textContent()).toBe("Impossibile accedere alla memoria del dispositivo. Controlla che i dati dei siti non siano bloccati e riapri l'app.");
+    expect(page.url()).toContain('blocco_app.html?guasto=memoria');
+    await device.screenshot('lock-page-installed');
+
+    await page.evaluate(() => sessionStorage.removeItem('block-stored-values'));
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done', undefined, { timeout: 30_000 });
+    expect(page.url()).toContain('index.html');
+    // The app's own data is back: the notice accepted before the fault stays closed.
+    await page.locator('.shell-outlet .screen-frame ion-title', { hasText: 'Lumiq' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Continua' }).isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});

@@ -27,10 +27,7 @@ async function workerRegistration(cdp: CDPSession, scope: string): Promise<strin
 
 async function installed(device: Device): Promise<void> {
   await device.launch();
-  await device.page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-  });
+  await device.installed();
   await device.page.getByRole('button', { name: 'Continua' }).click();
 }
 

@@ -5,7 +5,7 @@ describe('launch and first-run notice', () => {
   let device: Device;
 
   beforeEach(async (context) => {
-    device = await freshDevice(context);
+    device = await freshDevice(context, { serviceWorkers: 'allow' });
   });
 
   it('opens the notice at the first launch only, and keeps the acceptance in the database across reloads', async () => {
@@ -42,6 +42,8 @@ describe('launch and first-run notice', () => {
   it('a second tab lands on the lock page saying the app is open elsewhere; the first keeps working, and Riprova starts the second once the first is closed', async () => {
     const first = device.page;
     await device.launch();
+    // Installed: the second tab's pages, the lock page included, come from the service worker.
+    await device.installed();
     await first.getByRole('button', { name: 'Continua' }).click();
     // A second tab cannot take the database files the first one holds.
     const second = await device.context.newPage();
@@ -51,6 +53,7 @@ describe('launch and first-run notice', () => {
     await second.waitForFunction(() => document.documentElement.dataset['startup'] === 'locked', undefined, { timeout: 30_000 });
 
     expect(second.url()).toContain('blocco_app.html');
+    expect(await second.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const message = second.locator('#error-message');
     expect(await message.textContent()).toBe("L'app è già aperta in un'altra scheda o finestra. Chiudila e premi Riprova.");
     expect(await message.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(204, 0, 0)');
@@ -79,12 +82,7 @@ describe('the installed app', () => {
     const device = await freshDevice(context, { serviceWorkers: 'allow' });
     const { page } = device;
     await device.launch();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-      }
-    });
+    await device.installed();
     await page.getByRole('button', { name: 'Continua' }).click();
     // The first launch stores the shop's offers; they must still be there without a network.
     await page.locator('.home-grid__button', { hasText: 'Offerte' }).click();

@@ -18,13 +18,15 @@ export interface Device {
   /** Reloads the page as a restart would, and waits for the start-up to end. */
   relaunch(): Promise<void>;
   setOnline(online: boolean): Promise<void>;
+  /** Waits until the service worker controls the page: from then on the app is installed. */
+  installed(): Promise<void>;
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface DeviceOptions {
   readonly viewport?: { width: number; height: number };
-  /** The service worker is blocked unless a test is about the installed app working offline. */
+  /** The service worker is blocked unless a test is about the installed app (offline start, lock page, updates). */
   readonly serviceWorkers?: 'allow' | 'block';
   /** Another build of the app to open (the native build), served at this address; by default the web build. */
   readonly appUrl?: string;
@@ -56,6 +58,14 @@ export async function newDevice(options: DeviceOptions = {}): Promise<Device> {
       await started();
     },
     setOnline: (online) => context.setOffline(!online),
+    async installed() {
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) {
+          await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+        }
+      });
+    },
     async screenshot(name) {
       const folder = join(process.cwd(), 'test-results');
       mkdirSync(folder, { recursive: true });
