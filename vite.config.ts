@@ -15,7 +15,7 @@ import { startupChunks } from './build/startupChunk';
 
 export default defineConfig(() => {
   const shopName = process.env['SHOP'] ?? 'lumiq';
-  const shop = loadShopConfig(__dirname, shopName, process.env['SERVER_BASE_URL'], process.env['PARTNERS_FEED_SCRIPT']);
+  const shop = loadShopConfig(__dirname, shopName, process.env['SERVER_BASE_URL'], process.env['PARTNERS_FEED_SCRIPT'], process.env['VERSIONEAPP']);
   const theme = validateShopTheme(readShopFile(__dirname, shopName));
   const name = shop.configurazione.denominazione;
   // The apps carry their web files inside the package: no service worker, no web manifest.

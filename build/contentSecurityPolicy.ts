@@ -2,24 +2,26 @@ import type { ShopConfig } from '../src/core/config/shopConfig';
 
 /**
  * The app's content security policy, from the shop's build configuration: the page runs only the
- * build's own scripts (and compiles the database engine's WebAssembly), talks only to the shop
- * server (the stand-in's push channel lives there too), shows pictures from the build and the
- * server, and frames a map page over https (or the stand-in's own, in a build against it).
+ * build's own scripts (and compiles the database engine's WebAssembly), talks only to its own
+ * origin and the shop server (the stand-in's push channel lives there too), shows pictures from
+ * the build and the server, and frames a map page over https (or the stand-in's own, in a build
+ * against it).
  *
  * Styles: the build's style sheets, plus 'unsafe-inline', which the UI kit needs: its components
  * that have no shadow root (alerts, loading overlay, modals, menu, content) are styled by <style>
  * elements the kit inserts at run time, and a shop's rich text keeps its harmless inline styles
  * (colours, weight, alignment; see the sanitiser). Inline styles cannot run code; scripts stay strict.
  */
-export function contentSecurityPolicy(shop: ShopConfig, build: PolicyBuild = { native: false }): string {
+export function contentSecurityPolicy(shop: ShopConfig): string {
   const server = new URL(shop.impostazioni.serverBaseUrl).origin;
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", server, 'data:'],
-    // The native build's SQLite, when it runs in a browser, fetches its engine from the app's own files.
-    'connect-src': build.native ? ["'self'", server] : [server],
+    // The app's own files may be fetched from the page too (the native build's SQLite, in a
+    // browser, fetches its engine so); nothing else but the server.
+    'connect-src': ["'self'", server],
     'frame-src': mapSources(shop),
     'worker-src': ["'self'"],
     'object-src': ["'none'"],

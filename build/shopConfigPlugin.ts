@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import { validateShopConfig, type ShopConfig } from '../src/core/config/shopConfig';
 import { contentSecurityPolicy, type PolicyBuild } from './contentSecurityPolicy';
 import { checkedShopName } from './shopName';
+import { HEADERS_FILE, NGINX_HEADERS_FILE, nginxHeaderLines, securityHeaders } from './securityHeaders';
 
 const VIRTUAL_ID = 'virtual:shop-config';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
@@ -21,15 +22,26 @@ export function readShopFile(root: string, shop: string): unknown {
 /**
  * Reads and checks the shop file at build time; the app imports the result as `virtual:shop-config`.
  * `partnersFeedScript`, when given, turns the partners feed on for a server that has the script
- * (the stand-in's demo), whatever the shop file says.
+ * (the stand-in's demo), whatever the shop file says. A release may set the app version from its
+ * environment (`version`, from `VERSIONEAPP`), checked like the file's.
  */
-export function loadShopConfig(root: string, shop: string, serverBaseUrl: string | undefined, partnersFeedScript?: string): ShopConfig {
+export function loadShopConfig(root: string, shop: string, serverBaseUrl: string | undefined, partnersFeedScript?: string, version?: string): ShopConfig {
   const raw = readShopFile(root, shop);
-  if (partnersFeedScript === undefined || partnersFeedScript === '' || typeof raw !== 'object' || raw === null) return validateShopConfig(raw, serverBaseUrl);
+  if (typeof raw !== 'object' || raw === null) return validateShopConfig(raw, serverBaseUrl);
   const file = raw as Record<string, unknown>;
-  const impostazioni: unknown = file['impostazioni'];
-  const settings = typeof impostazioni === 'object' && impostazioni !== null ? impostazioni : {};
-  return validateShopConfig({ ...file, impostazioni: { ...settings, partnersFeedScript } }, serverBaseUrl);
+  const section = (name: string): object => {
+    const value: unknown = file[name];
+    return typeof value === 'object' && value !== null ? value : {};
+  };
+  const given = (value: string | undefined): value is string => value !== undefined && value !== '';
+  return validateShopConfig(
+    {
+      ...file,
+      ...(given(partnersFeedScript) ? { impostazioni: { ...section('impostazioni'), partnersFeedScript } } : {}),
+      ...(given(version) ? { configurazione: { ...section('configurazione'), versioneapp: version } } : {}),
+    },
+    serverBaseUrl,
+  );
 }
 
 export function shopConfigPlugin(config: ShopConfig): Plugin {
@@ -40,11 +52,22 @@ export function shopConfigPlugin(config: ShopConfig): Plugin {
   };
 }
 
-/** Writes the content security policy into every page of the build (the app and the lock page). */
+/**
+ * Writes the content security policy into every page of the build (the app and the lock page) and,
+ * for the web build, the headers its servers send beside its files (see securityHeaders.ts).
+ */
 export function contentSecurityPolicyPlugin(config: ShopConfig, build: PolicyBuild): Plugin {
+  const policy = contentSecurityPolicy(config);
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(config, build) }, injectTo: 'head-prepend' }],
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+    generateBundle() {
+      // The apps carry their files inside the package: no web server, no headers.
+      if (build.native) return;
+      const headers = securityHeaders(policy);
+      this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: `${JSON.stringify(headers, null, 2)}\n` });
+      this.emitFile({ type: 'asset', fileName: NGINX_HEADERS_FILE, source: nginxHeaderLines(headers) });
+    },
   };
 }

@@ -5,12 +5,16 @@ cd "$(dirname "$0")/.."
 
 source scripts/dependencies.sh
 
-if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
-  echo "Installing Debian's chromium for the end-to-end tests"
+# The browser, and the web server whose site file deploy/nginx/ ships, when missing.
+MISSING=()
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then MISSING+=(chromium); fi
+if [ -z "${NGINX_PATH:-}" ] && [ ! -x /usr/sbin/nginx ]; then MISSING+=(nginx); fi
+if [ "${#MISSING[@]}" -gt 0 ]; then
+  echo "Installing Debian's ${MISSING[*]} for the end-to-end tests"
   SUDO=""
   [ "$(id -u)" -ne 0 ] && SUDO="sudo"
   $SUDO apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq chromium >/dev/null
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq "${MISSING[@]}" >/dev/null
 fi
 
 node node_modules/vue-tsc/bin/vue-tsc.js --noEmit

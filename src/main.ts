@@ -5,6 +5,12 @@ import { nextTask } from './core/nextTask';
 import { followOpenedLinks } from './core/shell/deepLinks';
 import { startFunctionCtrl } from './core/shell/FunctionCtrl';
 import { createAppCtrl } from './core/startup/AppCtrl';
+import { writeBuildConfiguration } from './core/config/writeConfiguration';
+import { PausableDatabase } from './core/pausableDatabase';
+import { startAppUpdates } from './core/shell/appUpdate';
+import { OLDER_VERSION } from './core/startup/messages';
+import { mayOpenDatabase } from './core/startup/versionGuard';
+import { KEYS, writeKey } from './core/storedKeys';
 import { FEATURES } from './features';
 import { LOCK_PAGE, storageFaultLockPage } from './lock/lockAddress';
 
@@ -22,8 +28,16 @@ const platform = await createPlatform().catch(() => {
 
 await nextTask();
 
+if (!mayOpenDatabase(platform.kv, shop.configurazione.versioneapp)) {
+  // A newer version keeps this device's data: the lock page says so, with this version's number.
+  writeBuildConfiguration(platform.kv, shop.configurazione);
+  writeKey(platform.kv, KEYS.error_msg, OLDER_VERSION);
+  window.location.replace(LOCK_PAGE);
+  await new Promise<never>(() => undefined);
+}
 // The build configuration is in the key-value store before anything reads it, the database included.
-const db = openAppDatabase(platform, shop);
+// The database is paused while a new version of the app takes over, so no write is cut short.
+const db = new PausableDatabase(openAppDatabase(platform, shop));
 
 // The loading overlay answers the bus before the shell or any screen exists.
 const { createAppShellUi } = await shellUi;
@@ -43,6 +57,6 @@ const appCtrl = createAppCtrl(app, {
     followOpenedLinks(platform.links, app.navigation);
   },
 });
-ui.mount(app, appCtrl, '#app');
+ui.mount(app, appCtrl, startAppUpdates(app, db), '#app');
 await nextTask();
 appCtrl.start();

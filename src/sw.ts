@@ -1,5 +1,6 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { SKIP_WAITING } from './platform/serviceWorkerUpdates';
 import { deliverPush, openNotice, type ClickedNotification, type PushWorkerScope } from './platform/push/serviceWorker';
 
 /** The events of the service worker's scope this worker handles. */
@@ -28,10 +29,11 @@ cleanupOutdatedCaches();
 // installing still starts.
 clientsClaim();
 
-// A new build waits until the app's pages are closed, unless a page asks it to take over.
+// A new build waits until the app's pages are closed, unless the app asks it to take over (its
+// "Aggiorna", once the app's database writes have ended).
 self.addEventListener('message', (event) => {
   const data = event.data;
-  if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'SKIP_WAITING') void self.skipWaiting();
+  if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === SKIP_WAITING.type) void self.skipWaiting();
 });
 
 self.addEventListener('push', (event) => {

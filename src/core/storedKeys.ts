@@ -101,6 +101,8 @@ const REGISTRY = {
   foto_scav: restored('address', 'welcome-gift picture address', 'home', 'account'),
   error_msg: restored('text', 'message of the last fatal database error, shown by the lock page'),
   notifiche: { type: 'flag', writers: ['messages'], meaning: 'the "Notifiche" switch of supporto: "0" the shop\'s notices are off on this device; absent or "1" they are on' },
+  versione_aperta: { type: 'number', writers: ['startup'], meaning: 'the highest app version whose database this device has opened: an older version never opens its own' },
+  controllo_aggiornamenti: { type: 'number', writers: ['shell'], meaning: 'when the app last looked for a new version of itself (milliseconds since 1970)' },
   tipodevice: { type: 'text', writers: ['messages'], meaning: 'device type of the push registration: "and" Android, "ios" iOS; absent before the first registration' },
 
   ultimoid_offerte: eventIdCopy('offers', 'server'),

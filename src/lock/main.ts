@@ -1,4 +1,4 @@
-import { openKeyValueStore } from 'virtual:platform';
+import { createAppUpdates, openKeyValueStore } from 'virtual:platform';
 import shop from 'virtual:shop-config';
 import './lock.css';
 import { DEVICE_FAULT, isDeviceFault } from '../core/startup/messages';
@@ -26,7 +26,14 @@ if (message) message.textContent = text;
 if (version) version.textContent = kv === null ? shop.configurazione.versioneapp : readText(kv, KEYS.versioneapp);
 // A fault of the device says itself what to do about it; support can do nothing more.
 if (isDeviceFault(text)) document.getElementById('support-hint')?.remove();
+// A new version of the app may be what mends the fault (one whose data is newer than this
+// version's): the lock page looks for it, and "Riprova" starts it, as nothing here is writing.
+const updates = createAppUpdates();
+void updates.check();
 document.getElementById('retry')?.addEventListener('click', () => {
-  window.location.replace('./index.html#/app/home');
+  void updates
+    .activate()
+    .catch(() => undefined)
+    .then(() => window.location.replace('./index.html#/app/home'));
 });
 document.documentElement.dataset['startup'] = 'locked';

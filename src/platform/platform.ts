@@ -1,4 +1,5 @@
 import type { BrightScreen } from './brightScreen';
+import type { AppUpdates } from './appUpdates';
 import type { Connectivity } from './connectivity';
 import type { CredentialStore } from './credentials';
 import type { DatabaseFactory } from './database';
@@ -26,6 +27,8 @@ export interface Platform {
   readonly links: OpenedLinks;
   /** The screen while the card is held to a scanner. */
   readonly brightScreen: BrightScreen;
+  /** New versions of the app delivered while it is installed. */
+  readonly updates: AppUpdates;
 }
 
 /**
@@ -37,4 +40,6 @@ export interface PlatformModule {
   createPlatform(): Promise<Platform>;
   /** The key-value store alone, for pages outside the app (the lock page). */
   openKeyValueStore(log?: Log): Promise<KeyValueStore>;
+  /** New versions of the app alone, for the lock page: its "Riprova" starts a waiting one. */
+  createAppUpdates(): AppUpdates;
 }

@@ -8,6 +8,7 @@ import { createAppLog, type Log } from './log';
 import { browserOpenedLinks } from './openedLinks';
 import type { PlatformModule } from './platform';
 import { createBrowserPushService } from './push/browser';
+import { ServiceWorkerUpdates } from './serviceWorkerUpdates';
 import { BrowserStoragePersistence } from './storagePersistence';
 import { IndexedDbCredentialRecords, WebCryptoCredentialStore } from './webCryptoCredentials';
 
@@ -15,6 +16,8 @@ const createLog = (): Log => createAppLog(import.meta.env.DEV);
 
 export const openKeyValueStore: PlatformModule['openKeyValueStore'] = (log = createLog()) =>
   WriteThroughKeyValueStore.open(new LocalStorageBackingStore(), (key, error) => log.warn(`stored value not saved: ${key}`, error));
+
+export const createAppUpdates: PlatformModule['createAppUpdates'] = () => new ServiceWorkerUpdates();
 
 /**
  * The web build's platform. Call it once per run, first thing: it starts the database worker
@@ -35,5 +38,6 @@ export const createPlatform: PlatformModule['createPlatform'] = async () => {
     storage: new BrowserStoragePersistence(),
     links: browserOpenedLinks,
     brightScreen: new WakeLockScreen(),
+    updates: createAppUpdates(),
   };
 };

@@ -1,5 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { nextRelease, switchableSite } from './support/builds';
 import { freshDevice, type Device } from './support/harness';
+import { startsOfflineOnceInstalled, updatesWithoutLosingData } from './support/installedApp';
+import { serveStatic } from './support/staticServer';
 
 describe('launch and first-run notice', () => {
   let device: Device;
@@ -79,33 +82,19 @@ describe('launch and first-run notice', () => {
 
 describe('the installed app', () => {
   it('starts offline after a reload once it is cached, with the data of its last online run', async (context) => {
-    const device = await freshDevice(context, { serviceWorkers: 'allow' });
-    const { page } = device;
-    await device.launch();
-    await device.installed();
-    await page.getByRole('button', { name: 'Continua' }).click();
-    // The first launch stores the shop's offers; they must still be there without a network.
-    await page.locator('.home-grid__button', { hasText: 'Offerte' }).click();
-    const firstOffer = page.locator('.shell-outlet > .screen-frame .item-row').first();
-    await firstOffer.waitFor();
-    const offerTitle = await firstOffer.locator('.item-row__title').textContent();
-
-    // The network is cut by refusing every request that leaves the browser (app server and shop
-    // server alike), so nothing depends on how the browser emulates being offline.
-    const refused: string[] = [];
-    await device.context.route('**/*', (route) => {
-      refused.push(route.request().url());
-      return route.abort('internetdisconnected');
-    });
-    const reload = await page.reload();
-    await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done', undefined, { timeout: 30_000 });
-
-    expect(reload?.fromServiceWorker()).toBe(true);
-    expect(refused.filter((url) => url.endsWith('.html') || url.endsWith('.js') || url.endsWith('.wasm'))).toEqual([]);
-    await expect.poll(() => page.locator('ion-menu-button, ion-back-button').first().isVisible()).toBe(true);
-    expect(await page.getByRole('button', { name: 'Continua' }).isVisible()).toBe(false);
-    expect(await page.locator('.shell-outlet > .screen-frame .item-row__title').first().textContent()).toBe(offerTitle);
+    await startsOfflineOnceInstalled(await freshDevice(context, { serviceWorkers: 'allow' }));
   });
+
+  it('offers a new release with "Nuova versione disponibile", and "Aggiorna" starts it with nothing lost; the older release never opens the newer data', async (context) => {
+    const releases = { current: inject('appFolder'), next: nextRelease(inject('appFolder'), inject('serverUrl')) };
+    const site = switchableSite(releases.current);
+    const server = await serveStatic(site.root);
+    context.onTestFinished(async () => {
+      await server.close();
+      site.remove();
+    });
+    await updatesWithoutLosingData(await freshDevice(context, { appUrl: server.url, serviceWorkers: 'allow' }), site, releases);
+  }, 180_000);
 
   it('paints the loading overlay from the page itself while the scripts arrive, and leaves only the app’s own once they run', async (testContext) => {
     const device = await freshDevice(testContext);

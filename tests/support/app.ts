@@ -16,6 +16,7 @@ import { ManualDevice } from '../doubles/device';
 import { ManualStoragePersistence } from '../doubles/storagePersistence';
 import { ManualOpenedLinks } from '../doubles/openedLinks';
 import { CountingBrightScreen } from '../doubles/brightScreen';
+import { ManualAppUpdates } from '../doubles/appUpdates';
 import { RecordingLoading, RecordingNavigation, RecordingPopups } from '../doubles/shell';
 import { ScriptedServer } from '../doubles/http';
 
@@ -35,6 +36,7 @@ export interface TestApp extends App {
   readonly storage: ManualStoragePersistence;
   readonly links: ManualOpenedLinks;
   readonly brightScreen: CountingBrightScreen;
+  readonly updates: ManualAppUpdates;
   readonly popups: RecordingPopups;
   readonly loading: RecordingLoading;
   readonly navigation: RecordingNavigation;
@@ -70,6 +72,7 @@ export function makeApp(options: TestAppOptions = {}): TestApp {
     storage: new ManualStoragePersistence(),
     links: new ManualOpenedLinks(),
     brightScreen: new CountingBrightScreen(),
+    updates: new ManualAppUpdates(),
   };
   const shop: ShopConfig = { ...testShop, impostazioni: { ...testShop.impostazioni, ...options.settings } };
   const db = openAppDatabase(platform, shop);

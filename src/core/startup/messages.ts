@@ -9,6 +9,9 @@ export const FATAL = {
 
 export type FatalMessage = (typeof FATAL)[keyof typeof FATAL];
 
+/** The lock page's message when a newer version of the app already keeps the data on this device. */
+export const OLDER_VERSION = "Sul dispositivo i dati sono di una versione più recente dell'app: questa non li apre. Riprova più tardi.";
+
 /**
  * Faults of the device rather than of the database. The lock page shows them as it shows the
  * fatal messages, but they are no reason to call support: each says what the customer can do.

@@ -18,6 +18,7 @@ import type { PlatformModule } from '../platform';
 import { SilentPushService } from '../push';
 import { NativePushService } from '../push/native';
 import { BrowserStoragePersistence, keptByTheSystem } from '../storagePersistence';
+import { storeDeliveredUpdates } from '../appUpdates';
 import { WebCryptoCredentialStore } from '../webCryptoCredentials';
 import { AppUrlLinks } from './appUrlLinks';
 import { BrightnessScreen } from './brightnessScreen';
@@ -55,6 +56,8 @@ function databaseOptions(): SqliteFactoryOptions {
 const protectedStorage = () => (Capacitor.isNativePlatform() ? new SecureStorageCredentialStore(SecureStorage) : new WebCryptoCredentialStore());
 
 /** The Android and iOS build's platform: every port over the runtime's plugins. */
+export const createAppUpdates: PlatformModule['createAppUpdates'] = () => storeDeliveredUpdates;
+
 export const createPlatform: PlatformModule['createPlatform'] = async () => {
   const log = createLog();
   const databases = new SqliteDatabaseFactory(new SQLiteConnection(CapacitorSQLite), databaseOptions());
@@ -73,5 +76,6 @@ export const createPlatform: PlatformModule['createPlatform'] = async () => {
     links: new AppUrlLinks(App, log),
     // The brightness plugin has no web implementation: a browser trying the native build keeps the screen awake only.
     brightScreen: Capacitor.isNativePlatform() ? new BrightnessScreen(ScreenBrightness, App, new WakeLockScreen(), log) : new WakeLockScreen(),
+    updates: createAppUpdates(),
   };
 };

@@ -12,13 +12,13 @@ const shop = (serverBaseUrl: string, azienda_googlemap: string): ShopConfig => (
 const directives = (policy: string): Record<string, string> => Object.fromEntries(policy.split('; ').map((directive) => [directive.split(' ')[0], directive.slice(directive.indexOf(' ') + 1)]));
 
 describe('content security policy of the build', () => {
-  it('runs only the build’s scripts and talks only to the shop server', () => {
+  it('runs only the build’s scripts and talks only to its own origin and the shop server', () => {
     expect(directives(contentSecurityPolicy(shop('https://app.orvanta.it', 'https://maps.google.com/maps?q=Torino&output=embed')))).toEqual({
       'default-src': "'self'",
       'script-src': "'self' 'wasm-unsafe-eval'",
       'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self' https://app.orvanta.it data:",
-      'connect-src': 'https://app.orvanta.it',
+      'connect-src': "'self' https://app.orvanta.it",
       'frame-src': 'https:',
       'worker-src': "'self'",
       'object-src': "'none'",
@@ -33,9 +33,5 @@ describe('content security policy of the build', () => {
     ['a build against the stand-in also frames the stand-in’s own map page', 'http://127.0.0.1:8787', '', 'https: http://127.0.0.1:8787'],
   ])('frames %s', (_case, server, map, frames) => {
     expect(directives(contentSecurityPolicy(shop(server, map)))['frame-src']).toBe(frames);
-  });
-
-  it('lets the native build fetch its own files, which its SQLite engine needs in a browser', () => {
-    expect(directives(contentSecurityPolicy(shop('https://app.orvanta.it', ''), { native: true }))['connect-src']).toBe("'self' https://app.orvanta.it");
   });
 });

@@ -5,6 +5,7 @@ import type { Log } from '../../../platform/log';
 import type { App, ShellServices } from '../../app';
 import type { FeatureModule } from '../../features';
 import type { AppCtrlApi } from '../appCtrlApi';
+import type { AppUpdate } from '../appUpdate';
 import { buildNavigationTable } from '../navigation';
 import { DEFAULT_URL } from '../routes';
 import { removeBootLoader } from './bootLoader';
@@ -28,8 +29,11 @@ export interface ShellUiOptions {
 export interface ShellUi {
   /** Popups, the loading overlay and navigation: usable at once, before the shell is mounted. */
   readonly services: ShellServices;
-  /** Builds the shell in `element` with home as its first screen, whatever the address held (a reload, a deep link). */
-  mount(app: App, appCtrl: AppCtrlApi, element: string | Element): void;
+  /**
+   * Builds the shell in `element` with home as its first screen, whatever the address held (a
+   * reload, a deep link), and the notice of a new version over it.
+   */
+  mount(app: App, appCtrl: AppCtrlApi, update: AppUpdate, element: string | Element): void;
   /** Loads, once the start-up has shown home and the page is idle, the shell's tags no first screen draws. */
   afterStart(): void;
 }
@@ -52,9 +56,9 @@ export function createShellUi(options: ShellUiOptions): ShellUi {
   const navigationTable = buildNavigationTable(options.features);
   return {
     services: { popups: createPopups(), loading: createLoadingOverlay(options.log), navigation },
-    mount(app, appCtrl, element) {
+    mount(app, appCtrl, update, element) {
       document.title = app.configuration.denominazione;
-      const vueApp = createApp(ShellRoot, { notice: markRaw(options.notice) });
+      const vueApp = createApp(ShellRoot, { notice: markRaw(options.notice), update });
       vueApp.provide(APP_KEY, app);
       vueApp.provide(APP_CTRL_KEY, appCtrl);
       vueApp.provide(SHELL_NAVIGATION_KEY, navigation);

@@ -1,0 +1,82 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { freePort } from './freePort';
+import type { StaticServer } from './staticServer';
+
+const SITE_FILE = fileURLToPath(new URL('../../../deploy/nginx/lumiq.conf', import.meta.url));
+/** Where the site file expects the build; a test puts its own folder there. */
+const DEPLOYED_ROOT = '/var/www/lumiq';
+
+/** Debian's nginx: the NGINX_PATH setting, else where the package puts it. */
+function nginxPath(): string {
+  const path = process.env['NGINX_PATH'] ?? '/usr/sbin/nginx';
+  if (!existsSync(path)) throw new Error(`No nginx at ${path}: install it (apt-get install nginx) or set NGINX_PATH`);
+  return path;
+}
+
+/**
+ * The shipped site file as this machine runs it: the build in `root` instead of /var/www/lumiq, and
+ * one loopback port instead of port 80. Nothing else of it changes.
+ */
+function siteForTest(root: string, port: number): string {
+  const site = readFileSync(SITE_FILE, 'utf8');
+  let listens = 0;
+  const local = site.replace(/^ *listen [^\n]*\n/gm, () => (listens++ === 0 ? `    listen 127.0.0.1:${port};\n` : ''));
+  if (!site.includes(DEPLOYED_ROOT) || listens === 0) throw new Error(`${SITE_FILE} no longer names ${DEPLOYED_ROOT} or a listen line`);
+  return local.replaceAll(DEPLOYED_ROOT, root);
+}
+
+/**
+ * Starts nginx in the foreground on a free port with its own configuration, prefix and temporary
+ * files in a folder of its own, serving `root` through the repository's site file.
+ */
+export async function startNginx(root: string): Promise<StaticServer> {
+  const prefix = mkdtempSync(join(tmpdir(), 'lumiq-nginx-'));
+  const port = await freePort();
+  const config = join(prefix, 'nginx.conf');
+  writeFileSync(
+    config,
+    [
+      'daemon off;',
+      'worker_processes 1;',
+      `pid ${join(prefix, 'nginx.pid')};`,
+      `error_log ${join(prefix, 'error.log')} warn;`,
+      'events { worker_connections 256; }',
+      'http {',
+      '    include /etc/nginx/mime.types;',
+      '    default_type application/octet-stream;',
+      '    access_log off;',
+      ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((kind) => `    ${kind}_temp_path ${join(prefix, kind)};`),
+      siteForTest(root, port),
+      '}',
+      '',
+    ].join('\n'),
+  );
+  const child = spawn(nginxPath(), ['-p', prefix, '-c', config, '-e', join(prefix, 'error.log')], { stdio: ['ignore', 'inherit', 'inherit'] });
+  const url = `http://127.0.0.1:${port}`;
+  const close = async (): Promise<void> => {
+    if (child.exitCode === null) {
+      const exited = new Promise((done) => child.once('exit', done));
+      child.kill('SIGQUIT');
+      await exited;
+    }
+    rmSync(prefix, { recursive: true, force: true });
+  };
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    try {
+      await fetch(`${url}/index.html`, { method: 'HEAD' });
+      return { url, close };
+    } catch {
+      const log = existsSync(join(prefix, 'error.log')) ? readFileSync(join(prefix, 'error.log'), 'utf8') : '';
+      if (child.exitCode !== null || Date.now() > deadline) {
+        await close();
+        throw new Error(`nginx did not answer at ${url}: ${log}`);
+      }
+      await new Promise((done) => setTimeout(done, 100));
+    }
+  }
+}

@@ -1,0 +1,72 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HEADERS_FILE, nginxHeaderLines, parseHeadersFile, securityHeaders } from '../../../build/securityHeaders';
+import { serveStatic, type StaticServer } from '../../e2e/support/staticServer';
+
+const POLICY = "default-src 'self'; connect-src 'self' https://app.orvanta.it";
+
+describe('security headers of the build', () => {
+  it('adds what only a header can say to the build’s policy, and refuses the features the app never asks for', () => {
+    const headers = securityHeaders(POLICY);
+    expect(headers['Content-Security-Policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+    expect(headers['X-Content-Type-Options']).toBe('nosniff');
+    expect(headers['Permissions-Policy']).toMatch(/(^|, )camera=\(\)(, |$)/);
+    expect(headers['Permissions-Policy']).toMatch(/(^|, )screen-wake-lock=\(self\)(, |$)/);
+  });
+
+  it('writes them for nginx, and will not write a value nginx would read otherwise', () => {
+    expect(nginxHeaderLines({ 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': "default-src 'self'" })).toBe(
+      'add_header X-Content-Type-Options "nosniff" always;\nadd_header Content-Security-Policy "default-src \'self\'" always;\n',
+    );
+    expect(() => nginxHeaderLines({ 'Referrer-Policy': 'a"; add_header X "y' })).toThrow();
+  });
+
+  it.each([
+    ['an array', '[]'],
+    ['a value that is not text', '{"X-Frame-Options": 1}'],
+    ['a name that is no header name', '{"X Y": "1"}'],
+    ['a value that would split the answer', '{"X-Y": "1\\r\\nSet-Cookie: a=b"}'],
+  ])('a headers file with %s is refused', (_case, text) => {
+    expect(() => parseHeadersFile(text)).toThrow();
+  });
+});
+
+describe('the static server with a build’s headers', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'lumiq-headers-'));
+  let site: StaticServer;
+
+  beforeAll(async () => {
+    writeFileSync(join(folder, HEADERS_FILE), JSON.stringify(securityHeaders(POLICY)));
+    writeFileSync(join(folder, 'index.html'), '<!doctype html><title>x</title>');
+    site = await serveStatic(folder);
+  });
+  afterAll(async () => {
+    await site.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('sends them with every answer, a missing file included', async () => {
+    for (const path of ['/index.html', '/missing.js']) {
+      const answer = await fetch(`${site.url}${path}`);
+      expect(answer.headers.get('content-security-policy'), path).toBe(`${POLICY}; frame-ancestors 'none'`);
+      expect(answer.headers.get('x-content-type-options'), path).toBe('nosniff');
+    }
+  });
+
+  it('answers an unchanged page by its validator without sending it again', async () => {
+    const first = await fetch(`${site.url}/index.html`);
+    const tag = first.headers.get('etag');
+    expect(tag).toMatch(/^".+"$/);
+    const again = await fetch(`${site.url}/index.html`, { headers: { 'If-None-Match': tag ?? '' } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    expect((await fetch(`${site.url}/index.html`, { headers: { 'If-None-Match': '"other"' } })).status).toBe(200);
+  });
+
+  it('answers a malformed address with 400 and keeps serving', async () => {
+    expect((await fetch(`${site.url}/%E0%A4%A`)).status).toBe(400);
+    expect((await fetch(`${site.url}/index.html`)).status).toBe(200);
+  });
+});
