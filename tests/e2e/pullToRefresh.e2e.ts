@@ -1,17 +1,28 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDevice, shopServer, type Device } from './support/harness';
 import { launchOnline, openScreen, overlayGone, shown } from './content/support';
 
 /**
- * Pulls the shown screen's list: the UI kit's refresher raises its own refresh event, as at the
- * end of a finger's pull, and the refresher on display is told when the refresh has ended.
+ * Pulls the shown screen's list down with a finger on the touch screen, from near its top, far
+ * enough for the refresher to start refreshing.
  */
-async function pull(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const refresher = document.querySelector('.shell-outlet > .screen-frame ion-refresher');
-    refresher?.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-  });
+async function pull(device: Device, touch: CDPSession): Promise<void> {
+  const { page } = device;
+  // The loading overlay takes every touch while it shows, as on a phone.
+  await overlayGone(page);
+  const box = await shown(page, 'ion-content').boundingBox();
+  if (!box) throw new Error('no list to pull');
+  const x = box.x + box.width / 2;
+  let y = box.y + 40;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 0; step < 20; step += 1) {
+    y += 15;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    // A finger moves over several frames; the refresher follows it frame by frame.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Whether the shown screen's refresher was told that its refresh ended. */
@@ -44,9 +55,12 @@ const offlineBand = (page: Page) => shown(page, '.offline-band');
 
 describe('pull to refresh and the offline band', () => {
   let device: Device;
+  /** The touch screen's channel, opened once: a channel opened later would tell the page it is online again. */
+  let touch: CDPSession;
 
   beforeEach(async (context) => {
-    device = await freshDevice(context);
+    device = await freshDevice(context, { touch: true });
+    touch = await device.context.newCDPSession(device.page);
     await launchOnline(device);
   });
 
@@ -66,7 +80,8 @@ describe('pull to refresh and the offline band', () => {
       await held;
       await route.continue();
     });
-    await pull(page);
+    await pull(device, touch);
+    await shown(page, 'ion-refresher.refresher-refreshing').waitFor();
     await device.screenshot('pull-to-refresh-refreshing');
     expect(await completions(page)).toBe(0);
     release();
@@ -78,9 +93,9 @@ describe('pull to refresh and the offline band', () => {
     await page.waitForFunction(() => localStorage.getItem('online') === '0');
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
-    await pull(page);
+    await pull(device, touch);
     await expect.poll(() => completions(page), { timeout: 15_000 }).toBe(2);
-    await expect.poll(() => page.getByText('Sei offline').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Sei offline').isVisible(), { timeout: 5000 }).toBe(true);
     await device.screenshot('pull-to-refresh-offline');
     expect(requests.filter((url) => url.includes('/script_app/'))).toEqual([]);
   });
@@ -93,11 +108,14 @@ describe('pull to refresh and the offline band', () => {
     ['#/app/messaggi', 'Messaggi', null],
   ])('a pull on %s asks its feed and ends', async (hash, title, script) => {
     const { page } = device;
+    // The screen's own catch-up at entry runs first; the pull comes once it has asked its feed.
+    const entered = script === null || hash === '#/app/home' ? null : page.waitForResponse((response) => response.url().endsWith(script));
     await openScreen(page, hash);
+    await entered;
     await overlayGone(page);
     await countCompletions(page, title);
     const asked = script === null ? null : page.waitForResponse((response) => response.url().endsWith(script));
-    await pull(page);
+    await pull(device, touch);
     await asked;
     await expect.poll(() => completions(page), { timeout: 15_000 }).toBe(1);
   });

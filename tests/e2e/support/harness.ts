@@ -30,6 +30,8 @@ export interface DeviceOptions {
   readonly serviceWorkers?: 'allow' | 'block';
   /** Another build of the app to open (the native build), served at this address; by default the web build. */
   readonly appUrl?: string;
+  /** A phone's touch screen, for tests of gestures: touch events, and the page laid out as on a phone. */
+  readonly touch?: boolean;
 }
 
 export async function newDevice(options: DeviceOptions = {}): Promise<Device> {
@@ -41,6 +43,8 @@ export async function newDevice(options: DeviceOptions = {}): Promise<Device> {
     viewport: options.viewport ?? PHONE_VIEWPORT,
     locale: 'it-IT',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const appUrl = `${options.appUrl ?? inject('appUrl')}/index.html`;
