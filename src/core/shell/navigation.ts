@@ -84,8 +84,12 @@ export function shownBadge(entry: PlacedEntry, app: App): NavigationBadge | null
   return badge !== undefined && (badge.text !== '' || badge.style !== '') ? badge : null;
 }
 
-/** A bar button's accessible name: its label, with the badge's count where it shows one. */
+/**
+ * A bar button's accessible name: its label, with the badge's count where it shows one. The
+ * count is a word of the name, not an aside in brackets, so that the name holds the text the
+ * button shows and a spoken command naming it finds the button.
+ */
 export function barButtonLabel(entry: PlacedEntry, app: App): string {
   const text = shownBadge(entry, app)?.text ?? '';
-  return text !== '' ? `${entry.label} (${text})` : entry.label;
+  return text !== '' ? `${entry.label}: ${text}` : entry.label;
 }

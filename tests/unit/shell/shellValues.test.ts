@@ -27,9 +27,9 @@ describe('the unread badge on the messages button', () => {
 
   it.each([
     ['', '', null, 'Messaggi'],
-    ['3', 'badge-red', { text: '3', style: 'badge-red' }, 'Messaggi (3)'],
+    ['3', 'badge-red', { text: '3', style: 'badge-red' }, 'Messaggi: 3'],
     ['', 'badge-red', { text: '', style: 'badge-red' }, 'Messaggi'],
-    ['7', '', { text: '7', style: '' }, 'Messaggi (7)'],
+    ['7', '', { text: '7', style: '' }, 'Messaggi: 7'],
   ])('count %j and style %j: badge %j, name %j', (messaggi_non_letti, badge, shown, label) => {
     const app = makeApp();
     Object.assign(messagesValues(app), { messaggi_non_letti, badge });
