@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { acceptNotice, accountServer, answerPrompt, closePopup, closePopupAndRestart, inApp, loginAsDemo, openScreen, recordScriptRequests, topPopup, type SentRequest } from './support/account';
 import { decodePicture } from './support/decode';
 import { freshDevice, type Device } from './support/harness';
+import { expectAccessible } from './support/accessibility';
 
 const PASSWORD = 'lumiq26';
 
@@ -40,6 +41,7 @@ describe('login, card and logout', () => {
     const { page } = device;
     await openScreen(page, '#/app/account', 'Fidelity');
     await device.screenshot('account-logged-out');
+    await expectAccessible(device.page, 'account-logged-out');
     await page.getByRole('button', { name: 'Accedi', exact: true }).click();
     const prompt = topPopup(page);
     expect(await prompt.locator('.alert-title').textContent()).toBe('Dati di accesso');
@@ -64,6 +66,7 @@ describe('login, card and logout', () => {
     expect(await page.locator('[data-field="idutente"]').textContent()).toBe('1042');
     expect(await page.locator('[data-field="account_data"]').textContent()).toBe('12/03/2024');
     await device.screenshot('account-logged-in');
+    await expectAccessible(device.page, 'account-logged-in');
     await page.getByRole('button', { name: 'Logout' }).scrollIntoViewIfNeeded();
     await device.screenshot('account-logged-in-rows');
     // The suffix still carries the password after the restart, read back from the protected storage.
@@ -90,6 +93,7 @@ describe('login, card and logout', () => {
     const enlarged = page.locator('.carta-intera');
     await enlarged.waitFor();
     await device.screenshot('account-card-full-screen');
+    await expectAccessible(device.page, 'account-card-full-screen');
     const box = await enlarged.boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 360, height: 640 });
     expect(decodePicture(await enlarged.locator('[data-code="barcode"]').screenshot(), 'CODE_128')).toBe('1042');

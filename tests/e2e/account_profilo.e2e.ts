@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { acceptNotice, accountServer, closePopup, loginAsDemo, openScreen, recordScriptRequests, topPopup, type SentRequest } from './support/account';
 import { freshDevice, type Device } from './support/harness';
+import { expectAccessible } from './support/accessibility';
 
 let device: Device;
 let requests: SentRequest[];
@@ -30,6 +31,7 @@ describe('profile update', () => {
 
   it('fills the form from the server, lists the birth years from 100 to 15 years back, and saves unchanged', async () => {
     await device.screenshot('aggiorna-dati');
+    await expectAccessible(device.page, 'aggiorna-dati');
     const year = new Date().getFullYear();
     const years = await form().locator('select[name="annonascita"] option:not([value=""])').allTextContents();
     expect([years[0], years.at(-1), years.length]).toEqual([String(year - 100), String(year - 15), 86]);

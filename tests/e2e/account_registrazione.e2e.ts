@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { acceptNotice, accountServer, closePopup, closePopupAndRestart, inApp, openScreen, recordScriptRequests, topPopup } from './support/account';
 import { freshDevice, type Device } from './support/harness';
+import { expectAccessible } from './support/accessibility';
 
 const page = () => device.page;
 let device: Device;
@@ -29,6 +30,7 @@ describe('registration', () => {
 
   it('with every field empty and the box not ticked opens five popups, "Attenzione!" seen first and "Password errata!" last', async () => {
     await device.screenshot('registrazione');
+    await expectAccessible(device.page, 'registrazione');
     const requests = recordScriptRequests(page());
     await submit();
     await expect.poll(() => page().locator('ion-alert.shell-popup').count()).toBe(5);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PRODUCT_ROW_HEIGHT } from '../../src/templates/pieces/rowHeights';
 import { freshDevice, shopServer, type Device } from './support/harness';
+import { expectAccessible } from './support/accessibility';
 
 const SHOWN_SCREEN = '.shell-outlet > .screen-frame';
 const shown = (page: Page, selector: string) => page.locator(`${SHOWN_SCREEN} ${selector}`);
@@ -71,6 +72,7 @@ describe('catalogue and offers', () => {
     await row.waitFor();
     expect(await row.locator('.strike').textContent()).toBe('€ 30.00');
     await device.screenshot('offerte');
+    await expectAccessible(device.page, 'offerte');
 
     await row.locator('.item-row__main').click();
     await shown(page, '.prodotto').waitFor();
@@ -79,6 +81,7 @@ describe('catalogue and offers', () => {
     expect((await shown(page, '.prodotto__offer').textContent())?.trim()).toBe('€ 19.90');
     expect(await shown(page, '.prodotto__validity').textContent()).toBe('Offerta valida dal 01/12/2026 al 31/12/2026');
     await device.screenshot('prodotto');
+    await expectAccessible(device.page, 'prodotto');
 
     await shown(page, '.prodotto__check').click();
     const alert = page.locator('ion-alert');
@@ -101,6 +104,7 @@ describe('catalogue and offers', () => {
     await category.waitFor();
     expect(await category.locator('.category-row__count').textContent()).toBe('1 prodotti');
     await device.screenshot('reparti');
+    await expectAccessible(device.page, 'reparti');
 
     await category.click();
     await expect.poll(() => shown(page, 'ion-title').textContent()).toBe(name);
@@ -109,6 +113,7 @@ describe('catalogue and offers', () => {
     expect(await shown(page, '.search-button').textContent()).toContain(`${name} (1)`);
     expect(await product.locator('.item-row__price').textContent()).toContain('€ 12.50');
     await device.screenshot('subreparti');
+    await expectAccessible(device.page, 'subreparti');
   });
 
   it('the product search lists what matches, empties its field and keeps its results between visits', async () => {
@@ -128,6 +133,7 @@ describe('catalogue and offers', () => {
     expect(titles.length).toBeGreaterThan(0);
     expect(titles.every((title) => title.toLowerCase().includes('barattolo'))).toBe(true);
     await device.screenshot('cercaprodotti');
+    await expectAccessible(device.page, 'cercaprodotti');
 
     await page.locator('.shell-bar').getByRole('button', { name: 'Home' }).click();
     await page.locator('.home-grid__button', { hasText: 'Catalogo' }).click();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDevice, shopServer, type Device } from './support/harness';
 import { changeShopRecord, launchOnline, openScreen, overlayGone, shown, standInCli } from './content/support';
+import { expectAccessible } from './support/accessibility';
 
 describe('shop content', () => {
   let device: Device;
@@ -24,6 +25,7 @@ describe('shop content', () => {
     await card.scrollIntoViewIfNeeded();
     await overlayGone(page);
     await device.screenshot('content-home-cards');
+    await expectAccessible(device.page, 'content-home-cards');
 
     await card.click();
     await shown(page, '.post').waitFor();
@@ -34,6 +36,7 @@ describe('shop content', () => {
     expect(await page.title()).not.toBe('rotto');
     await overlayGone(page);
     await device.screenshot('content-post');
+    await expectAccessible(device.page, 'content-post');
   });
 
   it('lists the Extra posts with their count, searches them and keeps the search when coming back', async () => {
@@ -44,6 +47,7 @@ describe('shop content', () => {
     await expect.poll(() => shown(page, '.post-row').count()).toBe(6);
     await overlayGone(page);
     await device.screenshot('content-posts');
+    await expectAccessible(device.page, 'content-posts');
 
     await shown(page, '.search-button').click();
     await shown(page, 'ion-searchbar input').fill('LUCE');
@@ -52,6 +56,7 @@ describe('shop content', () => {
     expect(await shown(page, 'ion-searchbar input').inputValue()).toBe('');
     await overlayGone(page);
     await device.screenshot('content-cercaposts');
+    await expectAccessible(device.page, 'content-cercaposts');
     await shown(page, '.post-row').click();
     await shown(page, '.post').waitFor();
     await page.goBack();
@@ -76,12 +81,14 @@ describe('shop content', () => {
     expect(await shown(page, '.list-band').textContent()).toBe('CATALOGO PREMI FIDELITY');
     await overlayGone(page);
     await device.screenshot('content-fidelitypremi');
+    await expectAccessible(device.page, 'content-fidelitypremi');
 
     await shown(page, '.prize-row').filter({ hasText: 'Buono 50 euro' }).click();
     await shown(page, '.premio .detail-band__line').waitFor();
     expect(await shown(page, '.detail-band__line').textContent()).toBe('Punti occorrenti: 2000');
     await overlayGone(page);
     await device.screenshot('content-fidelitypremio');
+    await expectAccessible(device.page, 'content-fidelitypremio');
   });
 
   it("shows the shop's phone changed on the stand-in after entering the contacts online", async () => {
@@ -100,6 +107,7 @@ describe('shop content', () => {
     await page.frameLocator(`${'.shell-outlet > .screen-frame'} iframe.map-frame`).locator('svg').waitFor();
     await overlayGone(page);
     await device.screenshot('content-contatti');
+    await expectAccessible(device.page, 'content-contatti');
     await shown(page, '.contatti__notes').scrollIntoViewIfNeeded();
     await overlayGone(page);
     await device.screenshot('content-contatti-notes');
@@ -137,12 +145,14 @@ describe('shop content', () => {
     expect(await shown(page, '.supporto__call').getAttribute('href')).toBe('tel:+3901119802200');
     await overlayGone(page);
     await device.screenshot('content-supporto');
+    await expectAccessible(device.page, 'content-supporto');
 
     await openScreen(page, '#/app/diventa_partner');
     await shown(page, '.diventa-partner__more').waitFor();
     expect(await shown(page, '.diventa-partner__picture').getAttribute('src')).toBe('images/partner.png');
     await overlayGone(page);
     await device.screenshot('content-diventa-partner');
+    await expectAccessible(device.page, 'content-diventa-partner');
   });
 
   it('shows the presentation with the server picture online and the gallery below', async () => {
@@ -157,6 +167,7 @@ describe('shop content', () => {
     expect(await shown(page, '.presentazione__photo img').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('src')))).toEqual(['images/album/1.jpg', 'images/album/2.jpg', 'images/album/3.jpg', 'images/album/4.jpg']);
     await overlayGone(page);
     await device.screenshot('content-presentazione');
+    await expectAccessible(device.page, 'content-presentazione');
     await device.setOnline(false);
     await expect.poll(() => shown(page, '.presentazione .zoomable__picture').getAttribute('src')).toBe('images/presentazione.jpg');
   });
@@ -174,5 +185,6 @@ describe('shop content', () => {
     expect(await shown(page, '.partner__address').innerText()).toBe('Corso Vittorio Emanuele II 64\n10121 Torino (TO)');
     await overlayGone(page);
     await device.screenshot('content-partner');
+    await expectAccessible(device.page, 'content-partner');
   });
 });

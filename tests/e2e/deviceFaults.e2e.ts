@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { freshDevice } from './support/harness';
+import { expectAccessible } from './support/accessibility';
 
 /** Uncaught errors and unhandled rejections of a page, as they reach its console. */
 function pageErrors(page: Page): string[] {
@@ -30,6 +31,7 @@ describe('faults of the device', () => {
     expect(await page.locator('#app-version').textContent()).toBe('2');
     expect(await page.getByText("contatta l'assistenza").count()).toBe(0);
     await device.screenshot('lock-page-storage');
+    await expectAccessible(device.page, 'lock-page-storage');
 
     // Riprova starts again and, the storage still blocked, says the same once.
     await page.getByRole('button', { name: 'Riprova' }).click();
@@ -88,6 +90,7 @@ describe('faults of the device', () => {
     expect(await entries.allTextContents()).toEqual(expect.arrayContaining([expect.stringMatching(/^\d\d\/\d\d \d\d:\d\d:\d\d WARN persistent storage not granted/)]));
     await entries.last().scrollIntoViewIfNeeded();
     await device.screenshot('supporto-log');
+    await expectAccessible(device.page, 'supporto-log');
   });
 });
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDevice, type Device } from './support/harness';
+import { expectAccessible } from './support/accessibility';
 
 describe('home page', () => {
   let device: Device;
@@ -23,6 +24,7 @@ describe('home page', () => {
     expect(labels.map((label) => label.trim())).toEqual(['Offerte', 'Catalogo', 'Extra', 'Negozio', 'Contatti', 'Fidelity']);
     expect((await home.locator('.home-partner:not(.home-partner--entry)').textContent())?.trim()).toBe('Diventa Partner');
     await device.screenshot('home');
+    await expectAccessible(device.page, 'home');
 
     await home.locator('.login-button').click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/account');

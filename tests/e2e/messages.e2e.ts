@@ -3,6 +3,7 @@ import type { StaticServer } from './support/staticServer';
 import { freshDevice, shopServer, type Device } from './support/harness';
 import { launchLoggedIn, messagesSite, publishWithCli, registeredDevices } from './support/messagesSite';
 import { tapOpeningOutside, watchOutsidePages } from './support/outsideLinks';
+import { expectAccessible } from './support/accessibility';
 
 let site: StaticServer;
 
@@ -47,6 +48,7 @@ describe('a message reaching the phone', () => {
     expect(await badge(device).count()).toBe(0);
     await settled(device);
     await device.screenshot('messages-inbox');
+    await expectAccessible(device.page, 'messages-inbox');
 
     // A notice while the inbox is shown: the popup opens; closing it leaves the screen as it was.
     await device.page.evaluate(() => document.querySelector('.shell-outlet .bolla')?.setAttribute('data-seen', 'before'));
@@ -141,5 +143,6 @@ describe('the inbox', () => {
     expect(await badge(device).count()).toBe(0);
     await settled(device);
     await device.screenshot('messages-empty');
+    await expectAccessible(device.page, 'messages-empty');
   });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { nextRelease, switchableSite } from './support/builds';
 import { freshDevice, type Device } from './support/harness';
+import { expectAccessible } from './support/accessibility';
 import { startsOfflineOnceInstalled, updatesWithoutLosingData } from './support/installedApp';
 import { serveStatic } from './support/staticServer';
 
@@ -17,6 +18,7 @@ describe('launch and first-run notice', () => {
     await expect.poll(() => continua.isVisible()).toBe(true);
     await expect.poll(() => device.page.getByText('Privacy Policy App').isVisible()).toBe(true);
     await device.screenshot('first-run-notice');
+    await expectAccessible(device.page, 'first-run-notice');
 
     await continua.click();
     await expect.poll(() => continua.isVisible()).toBe(false);
@@ -130,6 +132,7 @@ describe('the installed app', () => {
     expect(await fault.textContent()).toContain("Impossibile avviare l'app");
     expect(await page.locator('#boot-loader').count()).toBe(0);
     await device.screenshot('boot-fault');
+    await expectAccessible(device.page, 'boot-fault');
 
     await context.unroute(shellFile);
     await page.getByRole('button', { name: 'Riprova' }).click();

@@ -1,0 +1,152 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { accessibilityFaults, type AccessibilityFault } from './support/accessibility';
+import { acceptNotice, loginAsDemo, topPopup } from './support/account';
+import { freshDevice, type Device } from './support/harness';
+import { LOOKS, useLook, type Look } from './support/looks';
+import { textFaults } from './support/textFit';
+
+const SHOWN_SCREEN = '.shell-outlet > .screen-frame';
+
+/** A screen by its address, the title its band shows, and what it draws once it has its data. */
+type Screen = readonly [hash: string, title: string, drawn?: string];
+
+/** Every screen of the app. */
+const SCREENS: readonly Screen[] = [
+  ['#/app/home', 'Lumiq'],
+  ['#/app/offerte', 'Promozioni'],
+  ['#/app/cercaofferte', 'Cerca Offerte'],
+  ['#/app/reparti', 'Catalogo'],
+  ['#/app/cercaprodotti', 'Cerca Prodotti'],
+  ['#/app/prodotti/1001', '', '.prodotto__title'],
+  ['#/app/posts', 'Extra'],
+  ['#/app/cercaposts', 'Cerca Post'],
+  ['#/app/posts/1', 'Extra', '.post__text'],
+  ['#/app/fidelitypremi', 'Fidelity'],
+  ['#/app/premi/1', 'Premio'],
+  ['#/app/messaggi', 'Messaggi'],
+  ['#/app/presentazione', 'Negozio'],
+  ['#/app/contatti', 'Contatti'],
+  ['#/app/partners/2', 'Partner'],
+  ['#/app/supporto', 'Supporto'],
+  ['#/app/diventa_partner', 'Diventa Partner'],
+  ['#/app/account', 'Fidelity'],
+  ['#/app/registrazione', 'Registrazione'],
+];
+
+/** The screens only a logged-in customer sees as such. */
+const CUSTOMER_SCREENS: readonly Screen[] = [
+  ['#/app/home', 'Lumiq'],
+  ['#/app/account', 'Fidelity'],
+  ['#/app/aggiornadati', 'Aggiorna i tuoi dati'],
+  ['#/app/messaggi', 'Messaggi'],
+];
+
+/** Opens a screen as a link would, and waits until it is drawn and its loading has ended. */
+async function showScreen(page: Page, [hash, title, drawn]: Screen): Promise<void> {
+  await page.evaluate((fragment) => {
+    window.location.hash = fragment;
+  }, hash);
+  await page.waitForFunction(
+    ({ selector, expected, content }) => {
+      const shown = document.querySelectorAll(selector);
+      const band = shown[0]?.querySelector('ion-title')?.textContent?.trim();
+      return shown.length === 1 && band === expected && (content === '' || shown[0]?.querySelector(content)) && document.querySelector('ion-loading') === null;
+    },
+    { selector: SHOWN_SCREEN, expected: title, content: drawn ?? '' },
+  );
+  await settled(page);
+}
+
+/** Pictures in place and fonts loaded, so that what is measured is what the customer sees. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete || image.loading === 'lazy') && document.fonts.status === 'loaded');
+}
+
+interface Finding {
+  readonly where: string;
+  readonly accessibility: AccessibilityFault[];
+  readonly text: string[];
+}
+
+/** Checks what the page shows now in the given look, and keeps a picture of it. */
+async function inspect(device: Device, look: Look, where: string): Promise<Finding> {
+  await device.screenshot(`looks-${look.name}-${where}`);
+  return { where, accessibility: await accessibilityFaults(device.page), text: look.checksTextFit ? await textFaults(device.page) : [] };
+}
+
+async function walk(device: Device, look: Look, screens: readonly Screen[], prefix: string): Promise<Finding[]> {
+  const findings: Finding[] = [];
+  for (const screen of screens) {
+    await showScreen(device.page, screen);
+    findings.push(await inspect(device, look, `${prefix}${screen[0].slice('#/app/'.length).replaceAll('/', '-')}`));
+  }
+  return findings;
+}
+
+const faulty = (findings: Finding[]) => findings.filter((finding) => finding.accessibility.length > 0 || finding.text.length > 0);
+
+describe.each(LOOKS)('every screen, $name', (look) => {
+  it('has no serious or critical accessibility fault, and no text clipped or overlapping', async (context) => {
+    const device = await freshDevice(context);
+    await useLook(device, look);
+    const { page } = device;
+    await device.launch();
+    await page.locator('.notice-layer').waitFor();
+    await settled(page);
+    const findings = [await inspect(device, look, 'avviso')];
+    await acceptNotice(page);
+
+    findings.push(...(await walk(device, look, SCREENS, '')));
+    // The side menu shows on a starting point, such as home opened from the bar.
+    await page.locator('.shell-bar').getByRole('button', { name: 'Home', exact: true }).click();
+    await page.locator('.shell-bar__menu').click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    findings.push(await inspect(device, look, 'menu'));
+    await page.locator('ion-menu').getByText('Contatti').click();
+    await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+
+    await showScreen(page, ['#/app/account', 'Fidelity']);
+    await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+    await topPopup(page).locator('input').first().waitFor();
+    findings.push(await inspect(device, look, 'accesso'));
+    await topPopup(page).getByRole('button', { name: 'Annulla' }).click();
+    await topPopup(page).waitFor({ state: 'detached' });
+
+    await loginAsDemo(device);
+    findings.push(...(await walk(device, look, CUSTOMER_SCREENS, 'cliente-')));
+    expect(faulty(findings)).toEqual([]);
+  });
+
+  it('the lock pages have no serious or critical accessibility fault', async (context) => {
+    const device = await freshDevice(context);
+    await useLook(device, look);
+    const { page } = device;
+    await page.goto(device.appUrl.replace('index.html', 'blocco_app.html?guasto=memoria'));
+    await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'locked');
+    const findings = [await inspect(device, look, 'blocco-memoria')];
+    // The page the app shows when its own files did not all arrive.
+    await page.route(/\/assets\/shell-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto(device.appUrl);
+    await page.locator('#boot-fault').waitFor();
+    findings.push(await inspect(device, look, 'avvio-fallito'));
+    expect(faulty(findings)).toEqual([]);
+  });
+});
+
+describe('the checks themselves', () => {
+  it('find the faults they are there to find', async (context) => {
+    const device = await freshDevice(context);
+    const { page } = device;
+    await page.setContent(`<!doctype html><html lang="it"><head><title>Prova</title></head><body><main>
+      <button style="background:#00ccff;color:#ffffff;border:0;padding:12px 24px">Riprova</button>
+      <button style="height:28px;padding:0 12px">Verifica disponibilità</button>
+      <button aria-label="Apri la carta">Tocca per ingrandire</button>
+      <p style="height:10px;overflow:hidden;margin:0 0 24px">Una riga tagliata a metà</p>
+      <div style="position:relative;height:40px"><span style="position:absolute;top:0;left:0">Sopra</span><span style="position:absolute;top:2px;left:1.5em">Sotto</span></div>
+    </main></body></html>`);
+    const rules = (await accessibilityFaults(page)).map((fault) => fault.rule).sort();
+    expect(rules).toEqual(['color-contrast', 'label-content-name-mismatch', 'target-size']);
+    expect(await textFaults(page)).toEqual([expect.stringContaining('clipped: p "Una riga tagliata a metà"'), expect.stringContaining('overlapping: span "Sopra" and span "Sotto"')]);
+  });
+});
