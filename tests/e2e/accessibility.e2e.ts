@@ -98,6 +98,16 @@ describe.each(LOOKS)('every screen, $name', (look) => {
     await acceptNotice(page);
 
     findings.push(...(await walk(device, look, SCREENS, '')));
+    // A category's screen, reached from the catalogue as a customer does.
+    await showScreen(page, ['#/app/reparti', 'Catalogo']);
+    await page.locator(`${SHOWN_SCREEN} .category-row`).first().click();
+    await page.waitForFunction(
+      (selector) => document.querySelector(`${selector} ion-title`)?.textContent?.trim() !== 'Catalogo' && document.querySelector('ion-loading') === null,
+      SHOWN_SCREEN,
+    );
+    await page.locator(`${SHOWN_SCREEN} .item-row, ${SHOWN_SCREEN} .category-row`).first().waitFor();
+    await settled(page);
+    findings.push(await inspect(device, look, 'subreparti'));
     // The side menu shows on a starting point, such as home opened from the bar.
     await page.locator('.shell-bar').getByRole('button', { name: 'Home', exact: true }).click();
     await page.locator('.shell-bar__menu').click();

@@ -11,9 +11,9 @@ export interface Look {
 }
 
 export const LOOKS: readonly Look[] = [
-  { name: 'chiaro', colorScheme: 'light', fontSizePx: 16, checksTextFit: false },
-  { name: 'scuro', colorScheme: 'dark', fontSizePx: 16, checksTextFit: false },
-  { name: 'testo-200', colorScheme: 'light', fontSizePx: 32, checksTextFit: false },
+  { name: 'chiaro', colorScheme: 'light', fontSizePx: 16, checksTextFit: true },
+  { name: 'scuro', colorScheme: 'dark', fontSizePx: 16, checksTextFit: true },
+  { name: 'testo-200', colorScheme: 'light', fontSizePx: 32, checksTextFit: true },
 ];
 
 /** Sets the device's colour scheme and default font size, as the phone's settings would. */
