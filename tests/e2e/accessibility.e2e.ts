@@ -72,7 +72,7 @@ interface Finding {
 /** Checks what the page shows now in the given look, and keeps a picture of it. */
 async function inspect(device: Device, look: Look, where: string): Promise<Finding> {
   await device.screenshot(`looks-${look.name}-${where}`);
-  return { where, accessibility: await accessibilityFaults(device.page), text: look.checksTextFit ? await textFaults(device.page) : [] };
+  return { where, accessibility: await accessibilityFaults(device.page), text: await textFaults(device.page) };
 }
 
 async function walk(device: Device, look: Look, screens: readonly Screen[], prefix: string): Promise<Finding[]> {

@@ -39,7 +39,18 @@ function settleLinkAddresses(node: Element): void {
   }
 }
 
-/** One purifier for the page, whose hooks keep the harmless part of inline styles and settle link addresses. */
+/**
+ * A picture the shop gave no description is part of the text's look: a screen reader passes over
+ * it rather than reading out its file name.
+ */
+function describePicture(node: Element): void {
+  if (node.localName === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+}
+
+/**
+ * One purifier for the page, whose hooks keep the harmless part of inline styles, settle link
+ * addresses and mark undescribed pictures as decoration.
+ */
 function richTextPurifier(): Purifier {
   if (purifier) return purifier;
   const created = DOMPurify(window);
@@ -49,6 +60,7 @@ function richTextPurifier(): Purifier {
     if (data.attrValue === '') data.keepAttr = false;
   });
   created.addHook('afterSanitizeAttributes', settleLinkAddresses);
+  created.addHook('afterSanitizeAttributes', describePicture);
   purifier = created;
   return created;
 }

@@ -6,14 +6,12 @@ export interface Look {
   readonly colorScheme: 'light' | 'dark';
   /** The browser's default font size, in CSS pixels (the browser's own default is 16). */
   readonly fontSizePx: number;
-  /** Whether every text is measured for clipping and overlaps, besides the accessibility check. */
-  readonly checksTextFit: boolean;
 }
 
 export const LOOKS: readonly Look[] = [
-  { name: 'chiaro', colorScheme: 'light', fontSizePx: 16, checksTextFit: true },
-  { name: 'scuro', colorScheme: 'dark', fontSizePx: 16, checksTextFit: true },
-  { name: 'testo-200', colorScheme: 'light', fontSizePx: 32, checksTextFit: true },
+  { name: 'chiaro', colorScheme: 'light', fontSizePx: 16 },
+  { name: 'scuro', colorScheme: 'dark', fontSizePx: 16 },
+  { name: 'testo-200', colorScheme: 'light', fontSizePx: 32 },
 ];
 
 /** Sets the device's colour scheme and default font size, as the phone's settings would. */

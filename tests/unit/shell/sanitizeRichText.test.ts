@@ -56,6 +56,9 @@ describe('rich text sanitiser', () => {
     ['<div popover="manual">x</div>', '<div>x</div>'],
     ['<dialog open>x</dialog>', 'x'],
     ['<span slot="fixed">x</span>', '<span>x</span>'],
+    // A picture without a description is decoration to a screen reader; a description stays.
+    ['<img src="x.jpg">', '<img src="x.jpg" alt="">'],
+    ['<img src="x.jpg" alt="Vetrina">', '<img src="x.jpg" alt="Vetrina">'],
   ])('%j becomes %j', (html, safe) => {
     expect(sanitizeRichText(html)).toBe(safe);
   });
