@@ -40,6 +40,7 @@ const CUSTOMER_SCREENS: readonly Screen[] = [
   ['#/app/account', 'Fidelity'],
   ['#/app/aggiornadati', 'Aggiorna i tuoi dati'],
   ['#/app/messaggi', 'Messaggi'],
+  ['#/app/supporto', 'Supporto'],
 ];
 
 /** Opens a screen as a link would, and waits until it is drawn and its loading has ended. */
@@ -58,9 +59,14 @@ async function showScreen(page: Page, [hash, title, drawn]: Screen): Promise<voi
   await settled(page);
 }
 
-/** Pictures in place and fonts loaded, so that what is measured is what the customer sees. */
+/**
+ * The loading overlay gone (a fading layer has no colour of its own yet), pictures in place and
+ * fonts loaded, so that what is measured is what the customer sees.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete || image.loading === 'lazy') && document.fonts.status === 'loaded');
+  await page.waitForFunction(
+    () => document.querySelector('ion-loading') === null && [...document.images].every((image) => image.complete || image.loading === 'lazy') && document.fonts.status === 'loaded',
+  );
 }
 
 interface Finding {
