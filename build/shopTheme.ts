@@ -12,10 +12,17 @@ export interface ShopTheme {
   readonly brandTextColor: string;
   /** The brand colour for text and icons on white, deep enough to read. */
   readonly accentTextColor: string;
+  /** The brand colour for text and icons in the dark scheme, light enough to read on its page. */
+  readonly accentTextColorDark: string;
 }
 
 const colour = /^#[0-9a-fA-F]{6}$/;
 const WHITE = '#ffffff';
+/**
+ * The dark scheme's backgrounds that text lies on (src/styles/theme.css): the cards and rows,
+ * the lightest, and the tinted bands.
+ */
+const DARK_BACKGROUNDS = ['#1e1e1e', '#17323a'];
 /** The contrast ratio that normal text needs to be legible (WCAG AA). */
 const LEGIBLE = 4.5;
 
@@ -30,11 +37,17 @@ export function validateShopTheme(raw: unknown): ShopTheme {
     if (typeof value !== 'string' || !colour.test(value)) throw new ShopConfigError(`impostazioni: key "${key}" must be a colour "#rrggbb", found ${JSON.stringify(value)}`);
     return value.toLowerCase();
   };
-  const theme: ShopTheme = { brandColor: read('brandColor'), brandTextColor: read('brandTextColor'), accentTextColor: read('accentTextColor') };
+  const theme: ShopTheme = {
+    brandColor: read('brandColor'),
+    brandTextColor: read('brandTextColor'),
+    accentTextColor: read('accentTextColor'),
+    accentTextColorDark: read('accentTextColorDark'),
+  };
   const pairs: readonly (readonly [string, string, string])[] = [
     ['brandTextColor', theme.brandTextColor, theme.brandColor],
     ['brandTextColor', theme.brandTextColor, WHITE],
     ['accentTextColor', theme.accentTextColor, WHITE],
+    ...DARK_BACKGROUNDS.map((background) => ['accentTextColorDark', theme.accentTextColorDark, background] as const),
   ];
   for (const [key, text, background] of pairs) {
     const ratio = contrastRatio(text, background);
@@ -84,6 +97,11 @@ export function themeVariables(theme: ShopTheme): string {
   ].join('; ');
 }
 
+/** The colour variables that the dark scheme changes, as the declarations of one `:root` rule. */
+export function darkThemeVariables(theme: ShopTheme): string {
+  return `--app-accent-text: ${theme.accentTextColorDark}`;
+}
+
 /**
  * Writes the shop's colours and name into every page of the build (the app and the lock page):
  * the colour variables first in the head, so the page's own first paint and every stylesheet
@@ -98,7 +116,11 @@ export function shopThemePlugin(theme: ShopTheme, name: string): Plugin {
         html: html.replace(/<title>[^<]*<\/title>/, (title) => (title === '<title></title>' ? `<title>${escapeText(name)}</title>` : title)),
         tags: [
           // "html:root" outweighs the UI kit's own ":root" defaults, which its stylesheet sets later.
-          { tag: 'style', children: `html:root { ${themeVariables(theme)}; }`, injectTo: 'head-prepend' },
+          {
+            tag: 'style',
+            children: `html:root { ${themeVariables(theme)}; } @media (prefers-color-scheme: dark) { html:root { ${darkThemeVariables(theme)}; } }`,
+            injectTo: 'head-prepend',
+          },
           { tag: 'meta', attrs: { name: 'theme-color', content: theme.brandColor }, injectTo: 'head-prepend' },
         ],
       }),
