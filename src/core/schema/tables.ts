@@ -128,13 +128,33 @@ function createStatement(table: TableDefinition): string {
   return `CREATE TABLE IF NOT EXISTS ${table.name} (${table.columns.join(', ')})`;
 }
 
-/** The CREATE statements of every content table and its unique index, in creation order. */
+/**
+ * The indexes that let each list read its first rows in its own order without sorting the table.
+ * A list's ORDER BY must repeat the index's expressions exactly, or the engine sorts again; the
+ * row id, which every index ends with, settles ties in `id`.
+ */
+export const LIST_INDEXES = [
+  // The inbox: the newest messages by numeric id.
+  { name: 'MessaggiPerNumero', definition: 'messaggi (CAST(idmessaggio AS INTEGER))' },
+  // The prizes on offer by points; only those are listed, so only those are indexed.
+  { name: 'PremiPerPunti', definition: "premi (CAST(punti AS REAL), titolo) WHERE stato = '1'" },
+  // The published posts of a section by title, for every section's list.
+  { name: 'PostPerTitolo', definition: 'post (tipopost, stato, titolo)' },
+] as const;
+
+/** The CREATE statements of the lists' indexes; a stored database of an earlier release gains them with these. */
+export function createIndexStatements(): string[] {
+  return LIST_INDEXES.map((index) => `CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.definition}`);
+}
+
+/** The CREATE statements of every content table and its indexes, in creation order. */
 export function createTableStatements(): string[] {
-  return CONTENT_TABLES.flatMap((table) => {
+  const tables = CONTENT_TABLES.flatMap((table) => {
     const index = table.uniqueIndex;
     const create = createStatement(table);
     return index ? [create, `CREATE UNIQUE INDEX IF NOT EXISTS ${index.name} ON ${table.name} (${index.column})`] : [create];
   });
+  return [...tables, ...createIndexStatements()];
 }
 
 /** The customer record's CREATE statement alone, as the previous version's database is read with it. */

@@ -8,6 +8,7 @@ import { FIRST_RUN_NOTICE } from '../shell/routes';
 import { KEYS, writeKey } from '../storedKeys';
 import { FATAL, lockMessage } from './messages';
 import { avvia_app } from './avvia_app';
+import { addListIndexes } from './addListIndexes';
 import { checkVersion } from './versionCheck';
 import { nuovodb } from './nuovodb';
 
@@ -89,6 +90,7 @@ export function createAppCtrl(app: App, hooks: AppCtrlHooks): AppCtrl {
         return;
       }
     }
+    if (version === 'outdated') await addListIndexes(app);
     await restoreState();
   }
 

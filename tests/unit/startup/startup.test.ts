@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DATI_COLUMNS, EVENT_REGISTERS } from '../../../src/core/schema/tables';
+import { DATI_COLUMNS, EVENT_REGISTERS, LIST_INDEXES } from '../../../src/core/schema/tables';
+import { NEWEST_MESSAGES } from '../../../src/messages/MessaggiCtrl';
 import { sql } from '../../../src/platform/database';
 import { TestPhone } from '../../support/device';
 
@@ -144,6 +145,16 @@ describe('later starts', () => {
     expect(await phone.select(V2, 'SELECT count(*) AS n FROM versione')).toEqual([{ n: 1 }]);
   });
 
+  it('write no index to a database that has them all', async () => {
+    const phone = new TestPhone();
+    await phone.launch();
+    phone.databases.failNextStatementMatching(/CREATE INDEX/);
+    const { locked } = await phone.launch();
+    expect(locked).toBe(false);
+    // The fault is still armed, so the start ran no index creation.
+    await expect(phone.databases.open({ name: V2, version: '1.0', displayName: V2, expectedSize: 1 }).transaction([sql('CREATE INDEX IF NOT EXISTS probe ON post (idpost)')])).rejects.toThrow();
+  });
+
   it('begin with online empty, livmer "1" and tipodevice absent, and keep the stored password', async () => {
     const phone = new TestPhone();
     const first = await phone.launch();
@@ -179,6 +190,55 @@ describe('later starts', () => {
 
     const { ctrl } = await phone.launch();
     expect(ctrl.noticeOpen).toBe(true);
+  });
+});
+
+/**
+ * A phone whose database was stored by the release before the lists' indexes: this release's
+ * tables without those indexes, with a customer's messages, prizes and posts in them.
+ */
+async function phoneWithDatabaseWithoutListIndexes(): Promise<TestPhone> {
+  const phone = new TestPhone();
+  await phone.launch();
+  await phone.databases.open({ name: V2, version: '1.0', displayName: V2, expectedSize: 1 }).transaction([
+    ...LIST_INDEXES.map((index) => sql(`DROP INDEX ${index.name}`)),
+    sql("INSERT INTO messaggi (idmessaggio, titolo) VALUES ('9', 'Nove'), ('10', 'Dieci')"),
+    sql("INSERT INTO premi (idpremio, titolo, punti, stato) VALUES ('1', 'Borsa', '500', '1')"),
+    sql("INSERT INTO post (idpost, tipopost, titolo, stato) VALUES ('1', '2', 'Orari', '1')"),
+  ]);
+  return phone;
+}
+
+const listIndexNames = (phone: TestPhone) => phone.select(V2, "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'IdUni%' ORDER BY name");
+const expectedIndexNames = LIST_INDEXES.map((index) => ({ name: index.name })).sort((a, b) => a.name.localeCompare(b.name));
+
+describe('a database stored by the release before the lists\' indexes', () => {
+  it('gains the indexes at the next start and keeps its rows', async () => {
+    const phone = await phoneWithDatabaseWithoutListIndexes();
+    expect(await listIndexNames(phone)).toEqual([]);
+
+    const { locked } = await phone.launch();
+
+    expect(locked).toBe(false);
+    expect(await listIndexNames(phone)).toEqual(expectedIndexNames);
+    expect((await phone.select(V2, NEWEST_MESSAGES)).map((row) => row['idmessaggio'])).toEqual(['10', '9']);
+    expect(await phone.select(V2, 'SELECT titolo FROM premi')).toEqual([{ titolo: 'Borsa' }]);
+    expect(await phone.select(V2, 'SELECT titolo FROM post')).toEqual([{ titolo: 'Orari' }]);
+    expect(await phone.select(V2, 'SELECT count(*) AS n FROM versione')).toEqual([{ n: 1 }]);
+  });
+
+  it('starts all the same when the indexes cannot be written, and gains them at the start after', async () => {
+    const phone = await phoneWithDatabaseWithoutListIndexes();
+    phone.databases.failNextStatementMatching(/CREATE INDEX IF NOT EXISTS PostPerTitolo/);
+
+    const { locked, app } = await phone.launch();
+
+    expect(locked).toBe(false);
+    expect(app.kv.get('error_msg')).toBeNull();
+    expect(await listIndexNames(phone)).toEqual([]);
+    await phone.launch();
+    expect(await listIndexNames(phone)).toEqual(expectedIndexNames);
+    expect(await phone.select(V2, 'SELECT count(*) AS n FROM messaggi')).toEqual([{ n: 2 }]);
   });
 });
 
