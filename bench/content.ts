@@ -107,12 +107,12 @@ export async function contentBenchmark({ appUrl }: BenchSite): Promise<void> {
   });
   heading(`Posts and prizes lists over ${ROWS.toLocaleString('en')} rows each (median of ${ROUNDS})`);
   figure('posts: opening to the first 15 rows shown', median(result.screenPosts));
-  figure('posts: count + first 15 rows, same worker', median(result.posts));
+  figure('posts: indexed count + first 15 rows, same worker', median(result.posts));
   figure('(reference: reading every post)', median(result.everyPost));
-  ratio('posts: screen / same read alone', median(result.screenPosts) / median(result.posts), 1.5);
+  ratio('posts: screen / indexed read alone', median(result.screenPosts) / median(result.posts), 1.5);
   figure('prizes: opening to the first 15 rows shown', median(result.screenPrizes));
-  figure('prizes: count + first 15 rows, same worker', median(result.prizes));
-  ratio('prizes: screen / same read alone', median(result.screenPrizes) / median(result.prizes), 1.5);
+  figure('prizes: indexed count + first 15 rows, same worker', median(result.prizes));
+  ratio('prizes: screen / indexed read alone', median(result.screenPrizes) / median(result.prizes), 1.5);
   heading('Gallery viewer swiped through its four slides and back');
   figure('frames', result.gallery.frames, 'frames');
   figure('longest frame', result.gallery.longestFrame);

@@ -81,7 +81,7 @@ async function timeInbox(page: Page, appUrl: string): Promise<number> {
 
 /**
  * Push notices over the stand-in's channel, from the publish to the popup; and the inbox over
- * 10,000 stored messages against its SELECT alone in the same worker.
+ * 10,000 stored messages against its indexed SELECT alone in the same worker.
  */
 export async function messagesBenchmark({ appUrl, serverUrl }: BenchSite): Promise<void> {
   const result = await withProfile(async (_context, page) => {
@@ -100,6 +100,6 @@ export async function messagesBenchmark({ appUrl, serverUrl }: BenchSite): Promi
   figure('(slowest of them)', Math.max(...result.notices));
   heading(`Inbox over 10,000 stored messages (median of ${ROUNDS})`);
   figure('entering the inbox to ten bubbles shown', median(result.screen));
-  figure('its SELECT alone, same worker', median(result.select));
-  ratio('screen / SELECT', median(result.screen) / median(result.select), 1.5);
+  figure('its indexed SELECT alone, same worker', median(result.select));
+  ratio('screen / indexed SELECT', median(result.screen) / median(result.select), 1.5);
 }

@@ -3,12 +3,14 @@ import { COUNT_EXTRA_POSTS, EXTRA_POSTS_PAGE } from '../../src/content/postList'
 import { COUNT_PRIZES, PRIZES_PAGE } from '../../src/content/prizeList';
 import { sql } from '../../src/platform/database';
 import { openAppDatabase } from './appDatabase';
+import { requireIndexedPlan } from './indexedPlan';
 
 /*
  * Fills the app's database with 5,000 published posts of the Extra section and 5,000 prizes on
  * offer, then times in the same worker the reads the posts and prizes screens make before they
- * show their first rows: the count and the first 15 rows of the list, in one transaction. For
- * reference it also times reading every post, which a list that read all its rows would pay.
+ * show their first rows: the count and the first 15 rows of the list, in one transaction, each
+ * read through the index of the list's order. For reference it also times reading every post,
+ * which a list that read all its rows would pay.
  */
 const ROWS = 5_000;
 const db = openAppDatabase();
@@ -31,6 +33,10 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 async function run(): Promise<void> {
   const rounds = Number(new URLSearchParams(location.search).get('rounds') ?? '5');
   await db.transaction([sql(FILL_POSTS, ROWS), sql(FILL_PRIZES, ROWS)]);
+  await requireIndexedPlan(db, 'PostPerTitolo', COUNT_EXTRA_POSTS);
+  await requireIndexedPlan(db, 'PostPerTitolo', EXTRA_POSTS_PAGE, FIRST_ROWS, 0);
+  await requireIndexedPlan(db, 'PremiPerPunti', COUNT_PRIZES);
+  await requireIndexedPlan(db, 'PremiPerPunti', PRIZES_PAGE, FIRST_ROWS, 0);
   const posts: number[] = [];
   const prizes: number[] = [];
   const everyPost: number[] = [];

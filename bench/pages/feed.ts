@@ -7,8 +7,9 @@ import { applyBatch } from '../../src/server';
 /*
  * A 10,000-event offers batch, from its answer text to the committed transaction, two ways in the
  * same worker and VFS: through the app's feed code (the answer parsed as the request layer parses
- * it, then applyBatch), and as the floor the engine allows, one INSERT … SELECT over json_each with
- * the answer text bound once and the register read from its last element.
+ * it, then applyBatch), and as the floor the engine allows: the answer text bound once and parsed
+ * once into the engine's binary JSON, then one INSERT … SELECT over its json_each and the register
+ * read from its last element.
  */
 const EVENTS = 10_000;
 const factory = new WorkerDatabaseFactory();
@@ -34,12 +35,15 @@ function offerEvent(index: number): Record<string, string> {
 const ANSWER = JSON.stringify(Array.from({ length: EVENTS }, (_, index) => offerEvent(index)));
 
 // The picture rule in SQL: empty stays empty, "/../" is cut out, the server address goes in front.
+// Two statements read the answer, so it is bound once into a temporary table, already parsed.
+const SET_ANSWER = 'CREATE TEMP TABLE answer AS SELECT jsonb(?) AS body';
 const SET_INSERT = `INSERT OR REPLACE INTO offerte (idofferta, datainizio, datafine, valoresconto, titolo, testo, prezzo, foto, stato, idcatalogo)
 SELECT value->>'IdOfferta', value->>'DataInizio', value->>'DataFine', value->>'ValoreSconto', value->>'Titolo', value->>'Testo', value->>'Prezzo',
-  CASE WHEN coalesce(value->>'Foto', '') = '' THEN '' ELSE ?1 || '/' || replace(value->>'Foto', '/../', '') END,
+  CASE WHEN coalesce(value->>'Foto', '') = '' THEN '' ELSE ? || '/' || replace(value->>'Foto', '/../', '') END,
   value->>'Stato', value->>'IdCatalogo'
-FROM json_each(?2) WHERE value->>'Azione' IN ('I', 'R')`;
-const SET_REGISTER = "UPDATE registro_offerte SET idEventi = json_extract(?, '$[#-1].IdEventi')";
+FROM temp.answer, json_each(answer.body) WHERE value->>'Azione' IN ('I', 'R')`;
+const SET_REGISTER = "UPDATE registro_offerte SET idEventi = (SELECT body->>'$[#-1].IdEventi' FROM temp.answer)";
+const SET_DONE = 'DROP TABLE temp.answer';
 
 async function freshDatabase(name: string): Promise<Database> {
   const db = factory.open({ name, version: '1.0', displayName: name, expectedSize: 5000000 });
@@ -67,7 +71,7 @@ async function timeFeed(round: number): Promise<number> {
 async function timeSetStatement(round: number): Promise<number> {
   const db = await freshDatabase(`bench_set_${round}`);
   const start = performance.now();
-  await db.transaction([sql(SET_INSERT, base, ANSWER), sql(SET_REGISTER, ANSWER)]);
+  await db.transaction([sql(SET_ANSWER, ANSWER), sql(SET_INSERT, base), sql(SET_REGISTER), sql(SET_DONE)]);
   const elapsed = performance.now() - start;
   await check(db);
   return elapsed;

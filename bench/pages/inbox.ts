@@ -1,11 +1,12 @@
 import { NEWEST_MESSAGES } from '../../src/messages/MessaggiCtrl';
 import { sql } from '../../src/platform/database';
 import { openAppDatabase } from './appDatabase';
+import { requireIndexedPlan } from './indexedPlan';
 
 /*
  * Fills the app's database with 10,000 messages and logs a customer in (the inbox lists messages
  * only then), then times in the same worker what the inbox needs at least: its SELECT of the ten
- * newest messages by numeric id.
+ * newest messages by numeric id, read through the index of that order.
  */
 const MESSAGES = 10_000;
 const db = openAppDatabase();
@@ -19,6 +20,7 @@ const LOG_IN = "UPDATE dati SET login = '1', idutente = '1042', email = 'demo@lu
 async function run(): Promise<void> {
   const rounds = Number(new URLSearchParams(location.search).get('rounds') ?? '5');
   await db.transaction([sql(FILL, MESSAGES), sql(LOG_IN)]);
+  await requireIndexedPlan(db, 'MessaggiPerNumero', NEWEST_MESSAGES);
   const select: number[] = [];
   // The first round warms the page cache, as the screen's read follows the app's own start-up reads.
   for (let round = 0; round <= rounds; round += 1) {
