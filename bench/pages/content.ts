@@ -1,4 +1,4 @@
-import { FIRST_ROWS } from '../../src/content/feedList';
+import { PAGE_ROWS } from '../../src/ui/lists';
 import { COUNT_EXTRA_POSTS, EXTRA_POSTS_PAGE } from '../../src/content/postList';
 import { COUNT_PRIZES, PRIZES_PAGE } from '../../src/content/prizeList';
 import { sql } from '../../src/platform/database';
@@ -34,16 +34,16 @@ async function run(): Promise<void> {
   const rounds = Number(new URLSearchParams(location.search).get('rounds') ?? '5');
   await db.transaction([sql(FILL_POSTS, ROWS), sql(FILL_PRIZES, ROWS)]);
   await requireIndexedPlan(db, 'PostPerTitolo', COUNT_EXTRA_POSTS);
-  await requireIndexedPlan(db, 'PostPerTitolo', EXTRA_POSTS_PAGE, FIRST_ROWS, 0);
+  await requireIndexedPlan(db, 'PostPerTitolo', EXTRA_POSTS_PAGE, PAGE_ROWS, 0);
   await requireIndexedPlan(db, 'PremiPerPunti', COUNT_PRIZES);
-  await requireIndexedPlan(db, 'PremiPerPunti', PRIZES_PAGE, FIRST_ROWS, 0);
+  await requireIndexedPlan(db, 'PremiPerPunti', PRIZES_PAGE, PAGE_ROWS, 0);
   const posts: number[] = [];
   const prizes: number[] = [];
   const everyPost: number[] = [];
   // The first round warms the page cache, as the screen's read follows the app's own start-up reads.
   for (let round = 0; round <= rounds; round += 1) {
-    const post = await timed(() => db.transaction([sql(COUNT_EXTRA_POSTS), sql(EXTRA_POSTS_PAGE, FIRST_ROWS, 0)]));
-    const prize = await timed(() => db.transaction([sql(COUNT_PRIZES), sql(PRIZES_PAGE, FIRST_ROWS, 0)]));
+    const post = await timed(() => db.transaction([sql(COUNT_EXTRA_POSTS), sql(EXTRA_POSTS_PAGE, PAGE_ROWS, 0)]));
+    const prize = await timed(() => db.transaction([sql(COUNT_PRIZES), sql(PRIZES_PAGE, PAGE_ROWS, 0)]));
     const all = await timed(() => db.transaction([sql(EXTRA_POSTS_PAGE, -1, 0)]));
     if (round > 0) {
       posts.push(post);

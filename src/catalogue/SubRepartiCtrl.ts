@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../core/app';
 import { sql, type Row } from '../platform/database';
 import { COUNT_PRODUCTS_OF_CATEGORY, SUBCATEGORIES, categoryRow, type CategoryRow } from './categoryList';
-import { countQuery, pageQuery, PagedRows } from './pagedRows';
+import { countQuery, pageQuery, PagedRows } from '../ui/lists';
 import { countOf } from './rows';
 import { parseCategoryParameter, subrepartiPath, type CategoryReference } from './categoryRoute';
 import { categoryType, childType, productColumn, type CategoryType } from './categoryTypes';

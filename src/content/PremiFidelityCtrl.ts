@@ -1,5 +1,4 @@
 import type { App } from '../core/app';
-import {  } from '../core/storedKeys';
 import type { ConnectivityReaction } from '../core/shell/screenReactions';
 import type { CatchUpEnd } from '../server';
 import { FeedList, type FeedListContext } from './feedList';

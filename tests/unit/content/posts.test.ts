@@ -142,7 +142,7 @@ describe('post search', () => {
     const ctrl = new CercaPostCtrl(app);
     ctrl.state.testo = `  ${testo} `;
     await ctrl.cerca();
-    expect(ctrl.state.risultati.map((row) => row.titolo)).toEqual(found);
+    expect(ctrl.state.risultati.map((row) => row?.titolo)).toEqual(found);
     expect(ctrl.state).toMatchObject({ testo: '', trovati: found.length > 0 ? `N.${found.length} post trovati` : '', nessuno: found.length === 0 });
     expect(app.loading.shown).toBe(false);
   });

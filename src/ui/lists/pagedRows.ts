@@ -1,6 +1,6 @@
-import type { Database, Row, SqlValue } from '../platform/database';
-import { sql } from '../platform/database';
-import type { Log } from '../platform/log';
+import type { Database, Row, SqlValue } from '../../platform/database';
+import { sql } from '../../platform/database';
+import type { Log } from '../../platform/log';
 
 /** What a paged list reads with: the database, and the log that hears of a page that could not be read. */
 export interface PagedContext {
