@@ -17,6 +17,10 @@ const serverBoundary = {
   regex: climbsTo(['account', 'messages', 'content', 'catalogue', 'home', 'templates']),
   message: 'The server link imports no feature or template: features call it, not the other way.',
 };
+const uiBoundary = {
+  regex: climbsTo(['account', 'messages', 'content', 'catalogue', 'home', 'templates', 'server']),
+  message: 'The UI layer imports only core and platform: features combine it with their own steps.',
+};
 const platformBoundary = {
   regex: climbsTo(['core', 'server', 'account', 'messages', 'content', 'catalogue', 'home', 'templates', 'lock', 'styles', 'main']),
   message: 'The platform layer imports nothing from above it.',
@@ -63,6 +67,10 @@ export default tseslint.config(
   {
     files: ['src/core/shell/ui/**/*.ts', 'src/core/shell/ui/**/*.vue'],
     rules: { 'no-restricted-imports': restricted(coreBoundary) },
+  },
+  {
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.vue'],
+    rules: { 'no-restricted-imports': restricted(uiBoundary) },
   },
   {
     files: ['src/platform/**/*.ts'],

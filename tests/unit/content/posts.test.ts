@@ -146,6 +146,18 @@ describe('post search', () => {
     expect(ctrl.state).toMatchObject({ testo: '', trovati: found.length > 0 ? `N.${found.length} post trovati` : '', nessuno: found.length === 0 });
     expect(app.loading.shown).toBe(false);
   });
+  it('reads its matches by pages: the count and the first page at once, the rest as the view shows them', async () => {
+    const app = await contentApp({ rows: { post: titles(40).reverse().map((titolo) => storedPost({ titolo })) } });
+    const ctrl = new CercaPostCtrl(app);
+    ctrl.state.testo = 'post';
+    await ctrl.cerca();
+    expect(ctrl.state.trovati).toBe('N.40 post trovati');
+    expect(ctrl.state.risultati).toHaveLength(40);
+    expect(ctrl.state.risultati[30]).toBeUndefined();
+    ctrl.mostra(30, 40);
+    await vi.waitFor(() => expect(ctrl.state.risultati[39]).toBeDefined());
+    expect(ctrl.state.risultati.map((row) => (row ? ctrl.row(row).titolo : 'missing'))).toEqual(titles(40));
+  });
 });
 
 describe('home selection', () => {

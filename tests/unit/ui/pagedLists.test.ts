@@ -4,7 +4,7 @@ import { OfferteCtrl } from '../../../src/catalogue/OfferteCtrl';
 import { PRODUCTS_MATCHING_TITLE } from '../../../src/catalogue/productList';
 import { sql, type Row } from '../../../src/platform/database';
 import { select, type TestApp } from '../../support/app';
-import { catalogueApp, offer, store } from './fixtures';
+import { catalogueApp, offer, store } from '../catalogue/fixtures';
 
 const PRODUCTS = 50_000;
 
