@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { figure, heading, median, ratio, ROUNDS, startupDone, withProfile, type BenchSite } from './support';
+import { figure, heading, median, ratio, ROUNDS, startupDone, target, withProfile, type BenchSite } from './support';
 
 /** Texts only the barcode and QR encoders carry: a built file holding one holds the libraries. */
 const LIBRARY_MARKS = ['The encoding does not start with a start character', 'The amount of data is too big to be stored in a QR Code'];
@@ -101,6 +101,6 @@ export async function cardBenchmark({ appUrl, distDir }: BenchSite): Promise<voi
   figure('with barcode and QR code drawn', drawn);
   figure('same screen without a customer code', bare);
   ratio('card / without card', drawn / bare, 1.2);
-  console.log(`barcode/QR libraries in files loaded before home: ${atHome.length === 0 ? 'none' : atHome.join(', ')}`);
+  target('barcode/QR encoders in files loaded before home', atHome.length === 0 ? 'none' : atHome.join(', '), 'none', atHome.length === 0);
   console.log(`barcode/QR libraries loaded with the account screen: ${withTheCard.join(', ') || 'none found'}`);
 }

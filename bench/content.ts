@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { benchPageResult, figure, heading, median, ratio, ROUNDS, startupDone, withProfile, type BenchSite } from './support';
+import { benchPageResult, budget, figure, heading, median, ratio, ROUNDS, startupDone, withProfile, type BenchSite } from './support';
 
 const ROWS = 5_000;
 const FIRST_ROWS = 15;
@@ -115,6 +115,6 @@ export async function contentBenchmark({ appUrl }: BenchSite): Promise<void> {
   ratio('prizes: screen / indexed read alone', median(result.screenPrizes) / median(result.prizes), 1.5);
   heading('Gallery viewer swiped through its four slides and back');
   figure('frames', result.gallery.frames, 'frames');
-  figure('longest frame', result.gallery.longestFrame);
+  budget('gallery: longest frame', result.gallery.longestFrame, 25, 'ms');
   figure('frames over 25 ms (a frame dropped at 60 Hz)', result.gallery.dropped, 'frames');
 }

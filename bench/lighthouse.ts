@@ -4,13 +4,18 @@ import { join } from 'node:path';
 import { startFlow } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/support/browserPath';
-import { heading, type BenchSite } from './support';
+import { figure, heading, median, ratio, target, type BenchSite } from './support';
 
-/** Every score and CLS that the targets name. */
-const TARGET_SCORE = 95;
-/** Lighthouse's figures move by several points between runs, its blocking time most: the median of a few runs is reported. */
-const LIGHTHOUSE_RUNS = Number(process.env['LIGHTHOUSE_RUNS'] ?? 3);
+/** Performance at least 95; accessibility and best practices at 100; no layout shift. */
+const PERFORMANCE_TARGET = 95;
+const FULL_SCORE = 100;
+/** The home's largest paint at most this many times the floor page's. */
+const LCP_TARGET = 1.3;
+/** Lighthouse's figures move by several points between runs, its blocking time most: each figure is the median of the runs. */
+const LIGHTHOUSE_RUNS = Number(process.env['LIGHTHOUSE_RUNS'] ?? 5);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+type Category = (typeof CATEGORIES)[number];
+const TARGET_SCORES: Record<Category, number> = { performance: PERFORMANCE_TARGET, accessibility: FULL_SCORE, 'best-practices': FULL_SCORE };
 
 /**
  * The audited categories only: the search-engine category's robots.txt check fetches a file of the
@@ -23,7 +28,7 @@ const LIGHTHOUSE_SETTINGS = { onlyCategories: [...CATEGORIES] };
 
 interface StepScores {
   readonly name: string;
-  readonly scores: Partial<Record<(typeof CATEGORIES)[number], number>>;
+  readonly scores: Partial<Record<Category, number>>;
   readonly cls?: number;
   readonly fcp?: number;
   readonly lcp?: number;
@@ -47,45 +52,67 @@ function lcpElement(details: unknown): string | undefined {
  * on, the first-run notice is closed and the home button "Offerte" opens the offers list, measured
  * as a timespan (the app starts at home whatever the address, so offers cannot be navigated to)
  * and a snapshot of the offers screen for accessibility and best practices. The full flow report
- * is written beside the build for reading.
+ * of the last run is written beside the build for reading.
  *
- * The baseline is a cold navigation, in a fresh profile of its own, to a page that opens the app's
- * database in the same worker and then draws the home's welcome picture, the home's largest paint:
- * the home cannot show that picture before the database answers, so this page's LCP is the floor
- * of the home's.
+ * The baseline of the home's LCP is a cold navigation, in a fresh profile of its own, to a page that
+ * opens the app's database in the same worker and then draws the home's welcome picture, the home's
+ * largest paint: the home cannot show that picture before the database answers, so this page's LCP
+ * is the floor of the home's. Each run measures the app and then the floor page, so that both see
+ * the same load of the machine.
  */
 export async function lighthouseBenchmark({ appUrl, distDir, production }: BenchSite): Promise<void> {
-  const runs: FlowStep[][] = [];
-  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await appFlow(production.url, distDir));
-  const floor = await withLighthouse(async (page, flow) => {
+  const runs: StepScores[][] = [];
+  const floors: StepScores[] = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    runs.push((await appFlow(production.url, distDir)).map(stepScores));
+    floors.push(...(await floorFlow(appUrl)).map(stepScores));
+  }
+  heading(`Lighthouse mobile, first launch, ${LIGHTHOUSE_RUNS} runs (report of the last: ${join(distDir, 'lighthouse-flow.html')})`);
+  for (const [index, steps] of runs.entries()) {
+    console.log(`run ${index + 1}: ${[...steps, floors[index]].flatMap((step) => (step ? [`${step.name}: ${scoreLine(step)}`] : [])).join('; ')}`);
+  }
+  const last = runs.at(-1) ?? [];
+  for (const step of last) {
+    if (step.lcpElement) console.log(`${step.name}, largest paint: ${step.lcpElement.slice(0, 120)}`);
+    for (const failed of step.failedBestPractices) console.log(`${step.name}, best practices lost on: ${failed}`);
+  }
+  console.log(`median of ${LIGHTHOUSE_RUNS} runs, each figure on its own (CLS: the largest of the runs):`);
+  for (const [index, name] of (runs[0] ?? []).map((step) => step.name).entries()) {
+    const steps = runs.flatMap((run) => (run[index] ? [run[index]] : []));
+    for (const category of CATEGORIES) {
+      const scores = steps.flatMap((step) => (step.scores[category] === undefined ? [] : [step.scores[category]]));
+      if (scores.length > 0) budgetAtLeast(`Lighthouse ${name}: ${category}`, median(scores), TARGET_SCORES[category]);
+    }
+    const shifts = steps.flatMap((step) => (step.cls === undefined ? [] : [step.cls]));
+    if (shifts.length > 0) target(`Lighthouse ${name}: CLS`, Math.max(...shifts).toFixed(3), '= 0', Math.max(...shifts) === 0);
+  }
+  const homeLcp = median(runs.flatMap((run) => (run[0]?.lcp === undefined ? [] : [run[0].lcp])));
+  const floorLcp = median(floors.flatMap((step) => (step.lcp === undefined ? [] : [step.lcp])));
+  figure('Lighthouse home LCP, median', homeLcp);
+  figure('Lighthouse floor page LCP (database, then picture), median', floorLcp);
+  ratio('Lighthouse home LCP / floor page LCP', homeLcp / floorLcp, LCP_TARGET);
+}
+
+/** A score against its floor, printed as a whole number. */
+function budgetAtLeast(label: string, score: number, least: number): void {
+  target(label, String(Math.round(score)), `>= ${least}`, score >= least);
+}
+
+function scoreLine(step: StepScores): string {
+  const scores = CATEGORIES.filter((id) => step.scores[id] !== undefined).map((id) => `${id} ${step.scores[id]}`);
+  const cls = step.cls === undefined ? '' : `, CLS ${step.cls.toFixed(3)}`;
+  const paints = step.fcp === undefined || step.lcp === undefined ? '' : `, FCP ${seconds(step.fcp)}, LCP ${seconds(step.lcp)}`;
+  const blocking = step.tbt === undefined ? '' : `, TBT ${Math.round(step.tbt)} ms`;
+  return `${scores.join(', ')}${cls}${paints}${blocking}`;
+}
+
+/** The floor page's cold navigation, in a fresh profile of its own. */
+async function floorFlow(appUrl: string): Promise<FlowStep[]> {
+  return withLighthouse(async (page, flow) => {
     await flow.navigate(`${appUrl}/bench/pages/picture.html`, { name: 'floor: database, then picture' });
     await page.waitForFunction(() => document.documentElement.dataset['bench'] !== undefined, { timeout: 60_000 });
     return (await flow.createFlowResult()).steps;
   });
-  heading(`Lighthouse ${runs[0]?.[0]?.lhr.lighthouseVersion ?? ''} mobile, first launch, ${LIGHTHOUSE_RUNS} runs (report of the last: ${join(distDir, 'lighthouse-flow.html')})`);
-  for (const [index, steps] of runs.entries()) console.log(`run ${index + 1}: ${steps.map(stepScores).map((step) => `${step.name}: ${scoreLine(step)}`).join('; ')}`);
-  // The run whose home performance is the median, shown whole: its figures belong together.
-  const median = [...runs].sort((a, b) => homePerformance(a) - homePerformance(b))[Math.floor(runs.length / 2)] ?? [];
-  console.log('median run:');
-  for (const step of [...median, ...floor].map(stepScores)) {
-    console.log(`${step.name.padEnd(30)} ${scoreLine(step)}`);
-    if (step.lcpElement) console.log(`${''.padEnd(30)} largest paint: ${step.lcpElement.slice(0, 120)}`);
-    for (const failed of step.failedBestPractices) console.log(`${''.padEnd(30)} best practices lost on: ${failed}`);
-  }
-  console.log(`target: every score of the app >= ${TARGET_SCORE}, CLS 0; the floor page is the baseline of the home's LCP`);
-}
-
-/** The home's performance score of one run of the app's flow. */
-function homePerformance(steps: readonly FlowStep[]): number {
-  return steps[0]?.lhr.categories['performance']?.score ?? 0;
-}
-
-function scoreLine(step: StepScores): string {
-  const scores = CATEGORIES.filter((id) => step.scores[id] !== undefined).map((id) => `${id} ${step.scores[id]}${(step.scores[id] ?? 0) >= TARGET_SCORE ? '' : ' (MISSED)'}`);
-  const cls = step.cls === undefined ? '' : `, CLS ${step.cls.toFixed(3)}${step.cls === 0 ? '' : ' (MISSED)'}`;
-  const paints = step.fcp === undefined || step.lcp === undefined ? '' : `, FCP ${seconds(step.fcp)}, LCP ${seconds(step.lcp)}`;
-  const blocking = step.tbt === undefined ? '' : `, TBT ${Math.round(step.tbt)} ms`;
-  return `${scores.join(', ')}${cls}${paints}${blocking}`;
 }
 
 /** One first launch of the app: home, then offers opened from it; the flow report is written beside the build. */

@@ -11,8 +11,9 @@ import { killBenchmark } from './kill';
 import { lighthouseBenchmark } from './lighthouse';
 import { messagesBenchmark } from './messages';
 import { searchBenchmark } from './search';
+import { slowPhoneBenchmark } from './slowPhone';
 import { startupBenchmark } from './startup';
-import type { BenchSite } from './support';
+import { beginBenchmark, recordedTargets, target, type BenchSite } from './support';
 
 // Benchmarks as ratios measured in one run, in headless chromium against a local build.
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -26,6 +27,7 @@ const BENCHMARKS: Record<string, (site: BenchSite) => Promise<void>> = {
   startup: startupBenchmark,
   bytes: bytesBenchmark,
   lighthouse: lighthouseBenchmark,
+  slowphone: slowPhoneBenchmark,
   content: contentBenchmark,
   card: cardBenchmark,
   messages: messagesBenchmark,
@@ -37,7 +39,8 @@ async function main(): Promise<void> {
   // The kill-and-reload suite builds against its own feed stand-in, so it runs apart from the others.
   const kill = names.length === 0 || names.includes('kill');
   if (names.length > 0 && chosen.length === 0) {
-    if (kill) await killBenchmark(root);
+    if (kill) await runBenchmark('kill', () => killBenchmark(root));
+    printSummary();
     return;
   }
   build(['--config', resolve(root, 'bench/vite.bench.config.ts')]);
@@ -48,7 +51,7 @@ async function main(): Promise<void> {
   try {
     for (const [name, benchmark] of Object.entries(BENCHMARKS)) {
       if (chosen.length === 0 || chosen.includes(name)) {
-        await benchmark({ appUrl: site.url, serverUrl: server.url, distDir, production: { url: production.url, distDir: productionDir } });
+        await runBenchmark(name, () => benchmark({ appUrl: site.url, serverUrl: server.url, distDir, production: { url: production.url, distDir: productionDir } }));
       }
     }
   } finally {
@@ -56,7 +59,32 @@ async function main(): Promise<void> {
     await site.close();
     await production.close();
   }
-  if (kill) await killBenchmark(root);
+  if (kill) await runBenchmark('kill', () => killBenchmark(root));
+  printSummary();
+}
+
+/** A benchmark that fails is recorded as a missed target and the others still run. */
+async function runBenchmark(name: string, work: () => Promise<void>): Promise<void> {
+  beginBenchmark(name);
+  try {
+    await work();
+  } catch (error) {
+    console.error(error);
+    target('ran to the end', `failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`, 'no error', false);
+    process.exitCode = 1;
+  }
+}
+
+/** Every target of the run with its figure and whether it was met, as one table at the end of the log. */
+function printSummary(): void {
+  const rows = recordedTargets().map((result) => [result.benchmark, result.label, result.figure, result.target, result.met ? 'pass' : 'FAIL']);
+  const header = ['benchmark', 'target', 'figure', 'goal', 'result'];
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)));
+  const line = (cells: readonly string[]): string => cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  ').trimEnd();
+  console.log(`\nSummary: ${rows.filter((row) => row[4] === 'pass').length} of ${rows.length} targets met`);
+  console.log(line(header));
+  console.log(line(widths.map((width) => '-'.repeat(width))));
+  for (const row of rows) console.log(line(row));
 }
 
 function build(options: readonly string[]): void {

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { benchPageResult, figure, heading, median, ratio, ROUNDS, startupDone, withProfile, type BenchSite } from './support';
+import { benchPageResult, budget, figure, heading, median, ratio, ROUNDS, startupDone, withProfile, type BenchSite } from './support';
 
 const PRODUCTS = 50_000;
 
@@ -95,7 +95,7 @@ export async function searchBenchmark({ appUrl }: BenchSite): Promise<void> {
   figure('COUNT(*) + first 30 rows, same worker', median(result.firstPage));
   figure('(reference: reading every row)', median(result.everyRow));
   ratio('screen / (count + first page)', median(result.screen) / median(result.firstPage), 2);
-  figure('scroll to the end: longest task', result.scroll.longestTask);
+  budget('scroll to the end: longest task', result.scroll.longestTask, 50, 'ms');
   figure('scroll to the end: tasks over 50 ms', result.scroll.tasksOver50, 'tasks');
   console.log(`scroll to the end took ${result.scroll.seconds.toFixed(1)} s; last row drawn: "${result.scroll.lastTitle}"`);
 }

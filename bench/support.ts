@@ -64,8 +64,41 @@ export function figure(label: string, value: number, unit = 'ms'): void {
   console.log(`${label.padEnd(46)} ${value.toFixed(unit === 'ms' ? 1 : 0).padStart(10)} ${unit}`);
 }
 
-/** A ratio against its target, marked so that a miss stands out in the log. */
-export function ratio(label: string, value: number, target: number, comparison: '<=' | '>=' = '<='): void {
-  const met = comparison === '<=' ? value <= target : value >= target;
-  console.log(`${label} = ${value.toFixed(2)} (target ${comparison} ${target}) ${met ? 'met' : 'MISSED'}`);
+/** One target of a benchmark with the figure measured against it, for the summary of the whole run. */
+export interface TargetResult {
+  readonly benchmark: string;
+  readonly label: string;
+  readonly figure: string;
+  readonly target: string;
+  readonly met: boolean;
+}
+
+const targetResults: TargetResult[] = [];
+let runningBenchmark = '';
+
+/** Names the benchmark whose targets are recorded from now on. */
+export function beginBenchmark(name: string): void {
+  runningBenchmark = name;
+}
+
+/** Every target recorded in this run, in the order they were measured. */
+export function recordedTargets(): readonly TargetResult[] {
+  return targetResults;
+}
+
+/** Records a target and prints it, marked so that a miss stands out in the log. */
+export function target(label: string, figure: string, goal: string, met: boolean): void {
+  targetResults.push({ benchmark: runningBenchmark, label, figure, target: goal, met });
+  console.log(`${label} = ${figure} (target ${goal}) ${met ? 'met' : 'MISSED'}`);
+}
+
+/** A ratio against its target. */
+export function ratio(label: string, value: number, goal: number, comparison: '<=' | '>=' = '<='): void {
+  target(label, value.toFixed(2), `${comparison} ${goal}`, comparison === '<=' ? value <= goal : value >= goal);
+}
+
+/** A measured amount against a ceiling in the same unit. */
+export function budget(label: string, value: number, ceiling: number, unit: string): void {
+  const shown = (amount: number): string => `${amount.toFixed(1)} ${unit}`;
+  target(label, shown(value), `<= ${shown(ceiling)}`, value <= ceiling);
 }

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { loadShopConfig } from '../../build/shopConfigPlugin';
 import { startFeedServer } from './feedServer';
 import { runKillSuite, type SuiteReport } from './suite';
+import { target } from '../support';
 
 const FEED_PORT = 18798;
 
@@ -52,6 +53,7 @@ export async function killBenchmark(root: string): Promise<void> {
       databaseName: `${shop.dbname}_${shop.versioneapp}`,
     });
     print(report);
+    target('tables equal to the replay after every kill', `${report.mismatches.length} mismatches`, '0 mismatches', report.mismatches.length === 0);
     if (report.mismatches.length > 0) process.exitCode = 1;
   } finally {
     await feedServer.close();
