@@ -1,13 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import puppeteer, { type Page, type WebWorker } from 'puppeteer-core';
+import puppeteer, { type Page } from 'puppeteer-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/support/browserPath';
 import { figure, heading, median, ratio, ROUNDS, type BenchSite } from './support';
 
 /** A slow phone: 1.6 Mbps down, 750 kbps up, 150 ms round trip, and a CPU four times slower than this machine's. */
 const NETWORK = { download: 1_600_000 / 8, upload: 750_000 / 8, latency: 150 };
 const CPU_SLOWDOWN = 4;
+/** A registration that never completes: the page goes on as while a service worker installs. */
+const BLOCK_SERVICE_WORKER = 'if (navigator.serviceWorker) navigator.serviceWorker.register = () => new Promise(() => undefined);';
 /** The home's largest paint, which the floor page draws too. */
 const PICTURE_NAME = 'omaggio_benvenuto';
 
@@ -16,8 +18,6 @@ interface Launch {
   readonly picture: number;
   /** Navigation start to the app's start-up done (home shown, overlay hidden); the floor page has none. */
   readonly done?: number;
-  /** Whether the database worker's CPU could be slowed as well (the page's always is). */
-  readonly workerSlowed: boolean;
 }
 
 /**
@@ -27,7 +27,7 @@ interface Launch {
 function watchPicture(name: string): void {
   const shown = globalThis as unknown as { picturePainted?: number };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as PerformanceEntry[] & { renderTime?: number; loadTime?: number }[]) {
+    for (const entry of list.getEntries() as (PerformanceEntry & { renderTime?: number; loadTime?: number })[]) {
       shown.picturePainted ??= entry.renderTime || entry.loadTime || entry.startTime;
     }
   }).observe({ type: 'element', buffered: true });
@@ -43,20 +43,23 @@ async function slowLaunch(url: string, app: boolean): Promise<Launch> {
   const browser = await puppeteer.launch({ executablePath: chromiumPath(), headless: true, userDataDir: profile, args: [...CHROMIUM_ARGS, '--no-sandbox'], defaultViewport: { width: 360, height: 640, deviceScaleFactor: 2, isMobile: true, hasTouch: true } });
   try {
     const page = await browser.newPage();
-    // The browser applies the network conditions to the page's workers too; the CPU slowdown is asked of each worker.
-    const workerSlowdowns: Promise<boolean>[] = [];
-    page.on('workercreated', (worker: WebWorker) => {
-      workerSlowdowns.push(worker.client.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN }).then(() => true, () => false));
-    });
+    // The network conditions are set on the page's workers too, and the page and its database worker
+    // share the one slow link; chromium slows the CPU of pages only, so the database worker runs at
+    // this machine's speed, for the app and the floor page alike.
     await page.emulateNetworkConditions(NETWORK);
     await page.emulateCPUThrottling(CPU_SLOWDOWN);
+    // tsx names the functions it compiles with a helper that does not exist in the page.
+    await page.evaluateOnNewDocument('globalThis.__name = (fn) => fn;');
+    // The service worker is a target of its own, outside the page's emulation: on a first launch it
+    // would precache every file at full speed and then serve the database worker its wasm. It is
+    // kept out, as in the other benchmarks, so that every byte of the launch crosses the slow link.
+    await page.evaluateOnNewDocument(BLOCK_SERVICE_WORKER);
     await page.evaluateOnNewDocument(watchPicture, PICTURE_NAME);
     await page.goto(url, { waitUntil: 'domcontentloaded', timeout: 180_000 });
     await page.waitForFunction(() => (globalThis as unknown as { picturePainted?: number }).picturePainted !== undefined, { timeout: 180_000, polling: 100 });
     const picture = await page.evaluate(() => (globalThis as unknown as { picturePainted: number }).picturePainted);
     const done = app ? await startupEnded(page) : undefined;
-    const slowed = await Promise.all(workerSlowdowns);
-    return { picture, done, workerSlowed: slowed.length > 0 && slowed.every(Boolean) };
+    return { picture, done };
   } finally {
     await browser.close();
     rmSync(profile, { recursive: true, force: true });
@@ -83,11 +86,9 @@ export async function slowPhoneBenchmark({ appUrl, production }: BenchSite): Pro
     floor.push(await slowLaunch(`${appUrl}/bench/pages/picture.html`, false));
   }
   const pictures = (launches: readonly Launch[]): number => median(launches.map((launch) => launch.picture));
-  heading(`First launch on an emulated slow phone: 1.6 Mbps / 150 ms, CPU ${CPU_SLOWDOWN}x slower (median of ${ROUNDS} fresh profiles each)`);
+  heading(`First launch on an emulated slow phone: 1.6 Mbps / 150 ms, page CPU ${CPU_SLOWDOWN}x slower (median of ${ROUNDS} fresh profiles each)`);
   figure('app: welcome picture painted', pictures(app));
   figure('app: start-up done (home shown, overlay hidden)', median(app.map((launch) => launch.done ?? Number.NaN)));
   figure('floor page: database, then the picture painted', pictures(floor));
-  const workerSlowed = [...app, ...floor].every((launch) => launch.workerSlowed);
-  console.log(`the database worker's CPU ${workerSlowed ? 'was slowed too' : 'could not be slowed (the browser slows the page only): both pages share that'}`);
   ratio('slow phone: home picture / floor page', pictures(app) / pictures(floor), 1.3);
 }
