@@ -1,33 +1,21 @@
 import pluginVue from 'eslint-plugin-vue';
 import tseslint from 'typescript-eslint';
 import vueParser from 'vue-eslint-parser';
+import { layersPlugin } from './build/lintLayers.js';
 
-const uiImports = [
-  { group: ['**/templates/*', '*.vue'], message: 'Controllers and the server link stay free of templates.' },
-  { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'Controllers and the server link stay free of the UI kit.' },
+// Which layer may import which is the rule lumiq/layers (build/lintLayers.js), which resolves every
+// static, dynamic and type import. What stays here: controllers, queries and the server link are free
+// of the UI kit and of templates; a folder's *Kit.ts files register the kit's tags and icons for its
+// templates, and templates are loaded only through the feature module's lazy route loaders.
+const kitFree = [
+  'error',
+  {
+    patterns: [
+      { group: ['*.vue'], message: 'Controllers and the server link stay free of templates: the feature module loads them lazily.' },
+      { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'Controllers and the server link stay free of the UI kit: a *Kit.ts file registers it for the templates.' },
+    ],
+  },
 ];
-
-// The layers import one way: templates -> features -> server -> core -> platform.
-const climbsTo = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
-const coreBoundary = {
-  regex: climbsTo(['account', 'messages', 'content', 'catalogue', 'home', 'templates', 'server']),
-  message: 'Core imports no feature, template or server module: main.ts hands it the feature modules.',
-};
-const serverBoundary = {
-  regex: climbsTo(['account', 'messages', 'content', 'catalogue', 'home', 'templates']),
-  message: 'The server link imports no feature or template: features call it, not the other way.',
-};
-const uiBoundary = {
-  regex: climbsTo(['account', 'messages', 'content', 'catalogue', 'home', 'templates', 'server']),
-  message: 'The UI layer imports only core and platform: features combine it with their own steps.',
-};
-const platformBoundary = {
-  regex: climbsTo(['core', 'server', 'account', 'messages', 'content', 'catalogue', 'home', 'templates', 'lock', 'styles', 'main']),
-  message: 'The platform layer imports nothing from above it.',
-};
-// Test doubles and builders live under tests/; no production module may lean on them.
-const testsBoundary = { regex: '^(\\.\\./)+tests(/|$)', message: 'Production code imports nothing from the tests or their doubles.' };
-const restricted = (...patterns) => ['error', { patterns: [testsBoundary, ...patterns] }];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'android/**', 'ios/**', 'node_modules/**', '.tmp/**', 'dev-server/data/**', 'public/**'] },
@@ -48,33 +36,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    rules: { 'no-restricted-imports': restricted() },
+    plugins: { lumiq: layersPlugin },
+    rules: { 'lumiq/layers': 'error' },
   },
   {
-    files: ['src/catalogue/**/*.ts', 'src/account/**/*.ts', 'src/messages/**/*.ts', 'src/content/**/*.ts', 'src/home/**/*.ts'],
-    rules: { 'no-restricted-imports': restricted(...uiImports) },
-  },
-  {
-    files: ['src/server/**/*.ts'],
-    rules: { 'no-restricted-imports': restricted(serverBoundary, ...uiImports) },
-  },
-  // A rule's options are replaced, not merged, by a later block: each core block lists all it needs.
-  {
-    files: ['src/core/**/*.ts'],
-    ignores: ['src/core/shell/ui/**'],
-    rules: { 'no-restricted-imports': restricted(coreBoundary, ...uiImports) },
-  },
-  {
-    files: ['src/core/shell/ui/**/*.ts', 'src/core/shell/ui/**/*.vue'],
-    rules: { 'no-restricted-imports': restricted(coreBoundary) },
-  },
-  {
-    files: ['src/ui/**/*.ts', 'src/ui/**/*.vue'],
-    rules: { 'no-restricted-imports': restricted(uiBoundary) },
-  },
-  {
-    files: ['src/platform/**/*.ts'],
-    rules: { 'no-restricted-imports': restricted(platformBoundary, ...uiImports) },
+    files: ['src/{catalogue,account,messages,content,home,server,platform}/**/*.ts', 'src/core/**/*.ts'],
+    ignores: ['src/**/*Kit.ts', 'src/core/shell/ui/**'],
+    rules: { 'no-restricted-imports': kitFree },
   },
   {
     rules: {

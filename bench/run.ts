@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { startDevServer } from '../dev-server/main';
-import { serveStatic } from '../tests/e2e/support/staticServer';
+import { serveStatic } from '../scripts/staticServer';
 import { bytesBenchmark } from './bytes';
 import { cardBenchmark } from './card';
 import { contentBenchmark } from './content';

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { startDevServer } from '../dev-server/main';
 import { demoShop } from '../dev-server/shop';
-import { serveStatic } from '../tests/e2e/support/staticServer';
+import { serveStatic } from './staticServer';
 
 // Serves the built app (dist/) beside the shop-server stand-in it was built against.
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -1,7 +1,7 @@
 import { accountModule } from './account/module';
 import { catalogueModule } from './catalogue/module';
 import { contentModule } from './content/module';
-import type { FeatureModule } from './core/features';
+import type { FeatureModule } from './core/app';
 import { homeModule } from './home/module';
 import { messagesModule } from './messages/module';
 

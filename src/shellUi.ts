@@ -1,8 +1,8 @@
-import type { FeatureModule } from './core/features';
+import type { FeatureModule } from './core/app';
 import { createShellUi, type ShellUi } from './core/shell/ui/mount';
 import type { Log } from './platform/log';
-import MenuLeft from './templates/menu_left.vue';
-import PaginaAvvioInfo from './templates/pagina_avvio_info.vue';
+import MenuLeft from './core/shell/ui/menu_left.vue';
+import PaginaAvvioInfo from './ui/pagina_avvio_info.vue';
 
 /**
  * The second stage of the start: the shell's screens on the UI kit and the view library, the

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { serveStatic, type StaticServer } from '../../tests/e2e/support/staticServer';
+import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 import { hasHotJournal, launchBrowser, type Browser } from './browserProcess';
 import { isBatchBoundary, type FeedName } from './feedEvents';
 import type { FeedServer, ServedBatch } from './feedServer';

@@ -1,17 +1,17 @@
-import type { FeatureModule } from '../core/features';
+import type { FeatureModule } from '../core/app';
 import { KEYS, readText } from '../core/storedKeys';
 import { login } from './login';
 import { logout } from './logout';
-import { carica_punti, seguiPunti } from './points';
+import { carica_punti, seguiPunti } from './carica_punti';
 import { ACCOUNT_SLICE, accountValues, welcomeMessage } from './values';
 
 /** Login, registration, the loyalty card and the profile. */
 export const accountModule: FeatureModule = {
   name: 'account',
   routes: [
-    { screen: 'registrazione', url: '/app/registrazione', kept: true, load: () => import('../templates/account_registrazione.vue') },
-    { screen: 'account', url: '/app/account', kept: false, load: () => import('../templates/profilo.vue') },
-    { screen: 'aggiornadati', url: '/app/aggiornadati', kept: false, load: () => import('../templates/aggiorna_dati.vue') },
+    { screen: 'registrazione', url: '/app/registrazione', kept: true, load: () => import('./account_registrazione.vue') },
+    { screen: 'account', url: '/app/account', kept: false, load: () => import('./profilo.vue') },
+    { screen: 'aggiornadati', url: '/app/aggiornadati', kept: false, load: () => import('./aggiorna_dati.vue') },
   ],
   navigation: [
     {
@@ -21,7 +21,7 @@ export const accountModule: FeatureModule = {
       navigationBar: { label: 'Fidelity', icon: 'card', position: 10 },
     },
   ],
-  pieces: [{ place: 'supporto', position: 20, load: () => import('../templates/pieces/EliminaAccount.vue') }],
+  pieces: [{ place: 'supporto', position: 20, load: () => import('./EliminaAccount.vue') }],
   shellSlice: ACCOUNT_SLICE,
   // Loaded with the app, not on first use: they must answer offline too, before any cache holds them.
   shellOperations: { login, logout },

@@ -1,16 +1,16 @@
-import type { FeatureModule } from '../core/features';
+import type { FeatureModule } from '../core/app';
 import { refreshProductsAndOffers, subscribeProductsAndOffersRefresh } from '../server';
 
 /** Categories, products and offers. */
 export const catalogueModule: FeatureModule = {
   name: 'catalogue',
   routes: [
-    { screen: 'cercaprodotti', url: '/app/cercaprodotti', kept: true, load: () => import('../templates/cercaprodotti.vue') },
-    { screen: 'cercaofferte', url: '/app/cercaofferte', kept: true, load: () => import('../templates/cercaofferte.vue') },
-    { screen: 'offerte', url: '/app/offerte', kept: false, load: () => import('../templates/offerte.vue') },
-    { screen: 'reparti', url: '/app/reparti', kept: false, load: () => import('../templates/reparti.vue') },
-    { screen: 'subreparti', url: '/app/subreparti/:repartoId', kept: false, load: () => import('../templates/subreparti.vue') },
-    { screen: 'prodotto', url: '/app/prodotti/:prodottoId', kept: false, load: () => import('../templates/prodotto.vue') },
+    { screen: 'cercaprodotti', url: '/app/cercaprodotti', kept: true, load: () => import('./cercaprodotti.vue') },
+    { screen: 'cercaofferte', url: '/app/cercaofferte', kept: true, load: () => import('./cercaofferte.vue') },
+    { screen: 'offerte', url: '/app/offerte', kept: false, load: () => import('./offerte.vue') },
+    { screen: 'reparti', url: '/app/reparti', kept: false, load: () => import('./reparti.vue') },
+    { screen: 'subreparti', url: '/app/subreparti/:repartoId', kept: false, load: () => import('./subreparti.vue') },
+    { screen: 'prodotto', url: '/app/prodotti/:prodottoId', kept: false, load: () => import('./prodotto.vue') },
   ],
   navigation: [
     { link: '#/app/reparti', sideMenu: { label: 'Prodotti', icon: 'bag-handle', position: 50 }, homeGrid: { label: 'Catalogo', icon: 'bag-handle', position: 20 } },

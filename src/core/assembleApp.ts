@@ -1,9 +1,8 @@
 import type { Database } from '../platform/database';
 import type { Platform } from '../platform/platform';
-import type { App, ShellServices } from './app';
+import type { App, FeatureModule, ShellServices } from './app';
 import type { ShopConfig } from './config/shopConfig';
 import { writeBuildConfiguration } from './config/writeConfiguration';
-import type { FeatureModule } from './features';
 import { Flights } from './flights';
 import { EventBus } from './shell/bus';
 import { ScreenReactions } from './shell/screenReactions';

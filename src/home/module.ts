@@ -1,4 +1,4 @@
-import type { FeatureModule } from '../core/features';
+import type { FeatureModule } from '../core/app';
 import { isOnline } from '../core/storedKeys';
 import { DEFAULT_URL, FIRST_RUN_NOTICE } from '../core/shell/routes';
 import { pagine_avvio } from './pagine_avvio';
@@ -15,7 +15,7 @@ export const WELCOME_GIFT_PATIENCE_MS = 5000;
 export function createHomeModule(patienceMs = WELCOME_GIFT_PATIENCE_MS): FeatureModule {
   return {
     name: 'home',
-    routes: [{ screen: 'home', url: DEFAULT_URL, kept: true, load: () => import('../templates/home.vue') }],
+    routes: [{ screen: 'home', url: DEFAULT_URL, kept: true, load: () => import('./home.vue') }],
     navigation: [
       // "#" names no screen, so it falls back to home, which then lies beneath the notice.
       { link: '#', modal: FIRST_RUN_NOTICE, sideMenu: { label: 'Policy Privacy', icon: 'clipboard', position: 80 } },

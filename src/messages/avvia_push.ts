@@ -1,16 +1,12 @@
 import type { App } from '../core/app';
-import { isOnline, KEYS, readKey, readText, writeKey } from '../core/storedKeys';
+import { isOnline, KEYS, readKey, readText } from '../core/storedKeys';
 import type { PushOptions, PushSession } from '../platform/push';
-import { sql } from '../platform/database';
-import { ins_token, textValue } from '../server';
+import { notifica_messaggio } from './notifica_messaggio';
+import type { PushContext } from './pushContext';
+import { registra_token } from './registra_token';
 
-export const NEW_MESSAGE_TITLE = 'Hai un nuovo messaggio!';
-export const MESSAGES_URL = '/app/messaggi';
+export type { PushContext } from './pushContext';
 
-const WRITE_RECORD_TOKEN = 'UPDATE dati SET token = ?';
-const READ_RECORD_CUSTOMER = 'SELECT idutente FROM dati LIMIT 1';
-
-export type PushContext = Pick<App, 'kv' | 'db' | 'push' | 'device' | 'popups' | 'navigation' | 'credentials' | 'http' | 'settings' | 'log'>;
 
 /** A run's push session, once the set-up has started it, and whether it hands registrations to the server. */
 interface PushRun {
@@ -71,47 +67,4 @@ function handleRegistrations(app: PushContext, run: PushRun): void {
   if (run.registrations) return;
   run.registrations = true;
   run.session.onRegistration(({ registrationId }) => void registra_token(app, registrationId));
-}
-
-/** The device type the server is told: only Android and iOS have one; elsewhere the stored one stays. */
-function deviceType(platform: App['device']['platform']): string | null {
-  if (platform === 'android') return 'and';
-  if (platform === 'ios') return 'ios';
-  return null;
-}
-
-/**
- * A registration: the id becomes the stored token and the customer record's, and is sent to the
- * shop server with the device type and the customer. The customer is read from the record in the
- * transaction that writes the token: at a start the registration may come before the state restore
- * has copied the record into the store, and the stored id would still be the previous run's. A
- * failed write or request is not retried in this run.
- */
-export async function registra_token(app: PushContext, registrationId: string): Promise<void> {
-  writeKey(app.kv, KEYS.token, registrationId);
-  const tipodevice = deviceType(app.device.platform);
-  if (tipodevice !== null) writeKey(app.kv, KEYS.tipodevice, tipodevice);
-  let idutente = readText(app.kv, KEYS.idutente);
-  try {
-    // Without a customer record the UPDATE changes no row: the token is still stored and sent.
-    const [, record] = await app.db.transaction([sql(WRITE_RECORD_TOKEN, registrationId), sql(READ_RECORD_CUSTOMER)]);
-    if (record?.[0]) idutente = textValue(record[0]['idutente']);
-  } catch (error) {
-    app.log.warn('push token not written to the customer record', error);
-  }
-  await ins_token(app, readText(app.kv, KEYS.tipodevice), registrationId, idutente).then(
-    () => undefined,
-    (error: unknown) => app.log.warn('push token not sent', error),
-  );
-}
-
-/**
- * A notice: the popup opens, the service is told at once that the notice is handled, and closing
- * the popup shows the messages. Opening the screen that is already shown leaves it as it is.
- */
-export async function notifica_messaggio(app: PushContext, session: PushSession): Promise<void> {
-  const closed = app.popups.alert(NEW_MESSAGE_TITLE);
-  void session.finish();
-  await closed;
-  app.navigation.open(MESSAGES_URL);
 }

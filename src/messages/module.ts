@@ -1,5 +1,5 @@
 import type { App } from '../core/app';
-import type { FeatureModule } from '../core/features';
+import type { FeatureModule } from '../core/app';
 import { isOnline, KEYS, readFlag } from '../core/storedKeys';
 import { copyRegisterToStoredCopy } from '../server';
 import { avvia_push } from './avvia_push';
@@ -25,7 +25,7 @@ async function startUnreadSync(app: App): Promise<void> {
 /** Push notices, the inbox and the unread badge. */
 export const messagesModule: FeatureModule = {
   name: 'messages',
-  routes: [{ screen: 'messaggi', url: '/app/messaggi', kept: false, load: () => import('../templates/messaggi.vue') }],
+  routes: [{ screen: 'messaggi', url: '/app/messaggi', kept: false, load: () => import('./messaggi.vue') }],
   navigation: [
     {
       link: '#/app/messaggi',
@@ -42,7 +42,7 @@ export const messagesModule: FeatureModule = {
     },
   ],
   shellSlice: MESSAGES_SLICE,
-  pieces: [{ place: 'supporto', position: 10, load: () => import('../templates/pieces/NotificheSwitch.vue') }],
+  pieces: [{ place: 'supporto', position: 10, load: () => import('./NotificheSwitch.vue') }],
   startup: {
     async deviceReady(app) {
       avvia_push(app);

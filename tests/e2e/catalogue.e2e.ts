@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PRODUCT_ROW_HEIGHT } from '../../src/templates/pieces/rowHeights';
+import { PRODUCT_ROW_HEIGHT } from '../../src/ui/rowHeights';
 import { freshDevice, shopServer, type Device } from './support/harness';
 import { expectAccessible } from './support/accessibility';
 

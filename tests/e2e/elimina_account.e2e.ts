@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { acceptNotice, answerPrompt, closePopupAndRestart, inApp, loginAsDemo, openScreen, topPopup } from './support/account';
 import { freshDevice, type Device } from './support/harness';
-import { serveStatic, type StaticServer } from './support/staticServer';
+import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 
 const CUSTOMER_KEYS = ['idutente', 'login', 'email', 'nome', 'cognome', 'sesso', 'datareg'] as const;
 

@@ -2,7 +2,7 @@ import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDevice, type Device } from './support/harness';
 import { messagesSite } from './support/messagesSite';
-import type { StaticServer } from './support/staticServer';
+import type { StaticServer } from '../../scripts/staticServer';
 
 let site: StaticServer;
 

@@ -6,7 +6,7 @@ import { inject } from 'vitest';
 import { overlayGone } from './content/support';
 import { inApp, loginAsDemo } from './support/account';
 import { freshDevice } from './support/harness';
-import { serveStatic, type StaticServer } from './support/staticServer';
+import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 
 // The native build (PLATFORM=native) in chromium: the runtime's web bridge runs every plugin on
 // its web implementation (preferences in localStorage, SQLite in WebAssembly kept in IndexedDB,

@@ -5,7 +5,7 @@ import { freshDevice } from './support/harness';
 import { nextRelease, switchableSite } from './support/builds';
 import { startsOfflineOnceInstalled, updatesWithoutLosingData } from './support/installedApp';
 import { startNginx } from './support/nginx';
-import type { StaticServer } from './support/staticServer';
+import type { StaticServer } from '../../scripts/staticServer';
 
 const SECURITY_HEADERS = ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'permissions-policy'];
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StaticServer } from './support/staticServer';
+import type { StaticServer } from '../../scripts/staticServer';
 import { freshDevice } from './support/harness';
 import { launchLoggedIn, messagesSite, publishWithCli, registeredDevices } from './support/messagesSite';
 import { openScreen, overlayGone, shown } from './content/support';

@@ -5,7 +5,7 @@ import { startDevServer, type RunningDevServer } from '../../dev-server/main';
 import { DEMO_SHOPS } from '../../dev-server/shop';
 import { acceptNotice, loginAsDemo, openScreen, recordScriptRequests } from './support/account';
 import { freshDevice } from './support/harness';
-import { serveStatic, type StaticServer } from './support/staticServer';
+import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 
 // The second demo shop from its shop file alone (SHOP=ortensia), against a stand-in serving the
 // matching demo shop: the same code, another shop's id, name, colours, pictures and server.

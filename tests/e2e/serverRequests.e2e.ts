@@ -10,7 +10,7 @@ import { acceptNotice, openScreen, overlayGone, shown, SHOWN_SCREEN } from './co
 import { loginAsDemo } from './support/account';
 import { freshDevice } from './support/harness';
 import { serveOwnBuild } from './support/ownBuild';
-import type { StaticServer } from './support/staticServer';
+import type { StaticServer } from '../../scripts/staticServer';
 
 /**
  * The network server's scripts and the fields each is sent, in their order: the whole wire of the

@@ -3,7 +3,7 @@ import { nextRelease, switchableSite } from './support/builds';
 import { freshDevice, type Device } from './support/harness';
 import { expectAccessible } from './support/accessibility';
 import { startsOfflineOnceInstalled, updatesWithoutLosingData } from './support/installedApp';
-import { serveStatic } from './support/staticServer';
+import { serveStatic } from '../../scripts/staticServer';
 
 describe('launch and first-run notice', () => {
   let device: Device;

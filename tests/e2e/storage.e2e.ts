@@ -9,7 +9,7 @@ import { describeCredentialStoreContract } from '../unit/platform/credentialStor
 import { describeDatabaseContract, describeTableChangeContract, describeWatchContract } from '../unit/platform/databaseContract';
 import { CHROMIUM_ARGS, chromiumPath } from './support/browserPath';
 import { PageDatabaseFactory, pageCredentialDevice } from './support/pageStorage';
-import { serveStatic, type StaticServer } from './support/staticServer';
+import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 
 // The storage contracts against the browser's real adapters in chromium: the database worker
 // (sqlite-wasm in a module worker, its databases as files of the OPFS pool) and the protected

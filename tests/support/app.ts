@@ -2,7 +2,7 @@ import shopFile from '../../shops/lumiq.json';
 import type { App } from '../../src/core/app';
 import { assembleApp, openAppDatabase } from '../../src/core/assembleApp';
 import { validateShopConfig, type BuildSettings, type ShopConfig } from '../../src/core/config/shopConfig';
-import type { FeatureModule } from '../../src/core/features';
+import type { FeatureModule } from '../../src/core/app';
 import { FEATURES } from '../../src/features';
 import { DATI_COLUMNS, DATI_SEED, EVENT_REGISTERS, createTableStatements } from '../../src/core/schema/tables';
 import { ManualConnectivity } from '../doubles/connectivity';

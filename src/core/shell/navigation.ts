@@ -1,5 +1,4 @@
-import type { App } from '../app';
-import type { FeatureModule } from '../features';
+import type { ShellSlices } from './slices';
 import type { ShellIcon } from './routes';
 
 /**
@@ -39,8 +38,13 @@ export interface NavigationEntry {
   /** A button on the right of the navigation bar, which shows only its icon. */
   readonly navigationBar?: NavigationPlace & {
     /** The badge on the button, read live from the feature's shell values. */
-    readonly badge?: (app: App) => NavigationBadge;
+    readonly badge?: (app: BadgeSource) => NavigationBadge;
   };
+}
+
+/** What a badge is read from: the features' shell values. */
+export interface BadgeSource {
+  readonly slices: ShellSlices;
 }
 
 /** An entry as one place shows it. */
@@ -49,7 +53,7 @@ export interface PlacedEntry {
   readonly icon: ShellIcon;
   readonly link: string;
   readonly modal?: number;
-  readonly badge?: (app: App) => NavigationBadge;
+  readonly badge?: (app: BadgeSource) => NavigationBadge;
 }
 
 /** The navigation table: each place's entries in order. */
@@ -59,27 +63,8 @@ export interface NavigationTable {
   readonly homeGrid: readonly PlacedEntry[];
 }
 
-type Place = keyof NavigationTable;
-
-function placed(modules: readonly FeatureModule[], place: Place): PlacedEntry[] {
-  const entries = modules.flatMap((module) => module.navigation ?? []).flatMap((entry) => {
-    const where = entry[place];
-    if (where === undefined) return [];
-    const badge = place === 'navigationBar' ? entry.navigationBar?.badge : undefined;
-    return [{ position: where.position, label: where.label, icon: where.icon, link: entry.link, ...(entry.modal === undefined ? {} : { modal: entry.modal }), ...(badge ? { badge } : {}) }];
-  });
-  const positions = new Set(entries.map((entry) => entry.position));
-  if (positions.size !== entries.length) throw new Error(`Two ${place} entries share one position`);
-  return entries.sort((a, b) => a.position - b.position).map(({ position: _position, ...entry }) => entry);
-}
-
-/** Builds the table from the modules' entries; two entries at one position of a place are a build fault. */
-export function buildNavigationTable(modules: readonly FeatureModule[]): NavigationTable {
-  return { sideMenu: placed(modules, 'sideMenu'), navigationBar: placed(modules, 'navigationBar'), homeGrid: placed(modules, 'homeGrid') };
-}
-
 /** An entry's badge while either its text or its style is set, or null. */
-export function shownBadge(entry: PlacedEntry, app: App): NavigationBadge | null {
+export function shownBadge(entry: PlacedEntry, app: BadgeSource): NavigationBadge | null {
   const badge = entry.badge?.(app);
   return badge !== undefined && (badge.text !== '' || badge.style !== '') ? badge : null;
 }
@@ -89,7 +74,7 @@ export function shownBadge(entry: PlacedEntry, app: App): NavigationBadge | null
  * count is a word of the name, not an aside in brackets, so that the name holds the text the
  * button shows and a spoken command naming it finds the button.
  */
-export function barButtonLabel(entry: PlacedEntry, app: App): string {
+export function barButtonLabel(entry: PlacedEntry, app: BadgeSource): string {
   const text = shownBadge(entry, app)?.text ?? '';
   return text !== '' ? `${entry.label}: ${text}` : entry.label;
 }

@@ -10,7 +10,7 @@ export interface ScreenRoute {
   readonly url: string;
   /** Kept screens keep their state between visits; the others are built anew at every visit. */
   readonly kept: boolean;
-  /** The screen's template under src/templates, named after the screen. */
+  /** The screen's template in its feature's folder, named after the screen. */
   readonly load: TemplateLoader;
 }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { sql } from '../../platform/database';
 import type { App } from '../app';
-import type { ShellOperation } from '../features';
+import type { ShellOperation } from '../app';
 import type { AppCtrlApi } from '../shell/appCtrlApi';
 import { reactToConnectivity } from '../shell/connectivityReaction';
 import { FIRST_RUN_NOTICE } from '../shell/routes';

@@ -1,6 +1,6 @@
 import { sql, type Row } from '../../platform/database';
 import type { App } from '../app';
-import type { CustomerRecord } from '../features';
+import type { CustomerRecord } from '../app';
 import { DATI_COLUMNS } from '../schema/tables';
 import { asText } from '../schema/text';
 import { KEYS, readText, writeKey } from '../storedKeys';

@@ -1,5 +1,5 @@
 import type { App } from '../app';
-import type { StartupMoment, StartupSteps } from '../features';
+import type { StartupMoment, StartupSteps } from '../app';
 
 type ContextOf<M extends StartupMoment> = Parameters<NonNullable<StartupSteps[M]>>[1];
 

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp, nextReleaseFolder, SUITE_BUILD } from './builds';
 import { freePort } from './freePort';
-import { serveStatic, type StaticServer } from './staticServer';
+import { serveStatic, type StaticServer } from '../../../scripts/staticServer';
 
 const root = resolve(__dirname, '../../..');
 

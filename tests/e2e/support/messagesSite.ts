@@ -2,7 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { inject } from 'vitest';
 import type { Device } from './harness';
-import { serveStatic, type StaticServer } from './staticServer';
+import { serveStatic, type StaticServer } from '../../../scripts/staticServer';
 
 const root = resolve(__dirname, '../../..');
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from './freePort';
-import type { StaticServer } from './staticServer';
+import type { StaticServer } from '../../../scripts/staticServer';
 
 const SITE_FILE = fileURLToPath(new URL('../../../deploy/nginx/lumiq.conf', import.meta.url));
 /** Where the site file expects the build; a test puts its own folder there. */

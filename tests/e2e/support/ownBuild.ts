@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { inject } from 'vitest';
-import { serveStatic, type StaticServer } from './staticServer';
+import { serveStatic, type StaticServer } from '../../../scripts/staticServer';
 
 const root = resolve(__dirname, '../../..');
 

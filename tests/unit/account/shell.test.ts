@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AccountCtrl } from '../../../src/account/AccountCtrl';
 import { accountValues } from '../../../src/account/values';
 import { createAppCtrl } from '../../../src/core/startup/AppCtrl';
-import type { FeatureModule } from '../../../src/core/features';
+import type { FeatureModule } from '../../../src/core/app';
 import { ScriptedServer } from '../../doubles/http';
 import { settle } from '../../support/app';
 import { TestPhone } from '../../support/device';

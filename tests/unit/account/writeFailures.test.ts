@@ -3,7 +3,7 @@ import { AggiornaDatiCtrl } from '../../../src/account/AggiornaDatiCtrl';
 import { RegistrazioneCtrl } from '../../../src/account/RegistrazioneCtrl';
 import { login } from '../../../src/account/login';
 import { logout } from '../../../src/account/logout';
-import { carica_punti } from '../../../src/account/points';
+import { carica_punti } from '../../../src/account/carica_punti';
 import { NodeDatabaseFactory } from '../../../src/platform/database/node';
 import { MemoryCredentialStore } from '../../doubles/credentials';
 import { ScriptedServer } from '../../doubles/http';

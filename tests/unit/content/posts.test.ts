@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CercaPostCtrl } from '../../../src/content/CercaPostCtrl';
-import { carica_posts_home } from '../../../src/content/homePosts';
+import { carica_posts_home } from '../../../src/content/carica_posts_home';
 import { PostCtrl } from '../../../src/content/PostCtrl';
 import { PostsCtrl } from '../../../src/content/PostsCtrl';
 import { select } from '../../support/app';

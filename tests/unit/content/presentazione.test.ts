@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allImages, GalleryCtrl } from '../../../src/content/GalleryCtrl';
+import { allImages, GalleryCtrl } from '../../../src/ui/GalleryCtrl';
 import { PresentazioneCtrl } from '../../../src/content/PresentazioneCtrl';
 import { ScriptedServer, type ScriptedAnswer } from '../../doubles/http';
 import { contentApp, shopElement } from './fixtures';

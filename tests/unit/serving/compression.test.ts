@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { acceptedEncodings, encode, encodedPath } from '../../../build/compression';
-import { serveStatic, type StaticServer } from '../../e2e/support/staticServer';
+import { serveStatic, type StaticServer } from '../../../scripts/staticServer';
 
 describe('Accept-Encoding', () => {
   it.each([

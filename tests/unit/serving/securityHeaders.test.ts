@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HEADERS_FILE, nginxHeaderLines, parseHeadersFile, securityHeaders } from '../../../build/securityHeaders';
-import { serveStatic, type StaticServer } from '../../e2e/support/staticServer';
+import { serveStatic, type StaticServer } from '../../../scripts/staticServer';
 
 const POLICY = "default-src 'self'; connect-src 'self' https://app.orvanta.it";
 

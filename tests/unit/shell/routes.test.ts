@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import type { FeatureModule } from '../../../src/core/features';
-import { buildNavigationTable } from '../../../src/core/shell/navigation';
+import type { FeatureModule } from '../../../src/core/app';
+import { buildNavigationTable } from '../../../src/core/shell/navigationTable';
 import { DEFAULT_URL, linkPath } from '../../../src/core/shell/routes';
 import { createShellRouter } from '../../../src/core/shell/ui/router';
 import { FEATURES } from '../../support/app';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { watch } from 'vue';
 import { messagesValues } from '../../../src/messages/module';
-import { barButtonLabel, buildNavigationTable, shownBadge } from '../../../src/core/shell/navigation';
+import { barButtonLabel, shownBadge } from '../../../src/core/shell/navigation';
+import { buildNavigationTable } from '../../../src/core/shell/navigationTable';
 import { defineShellSlice, ShellSlices } from '../../../src/core/shell/slices';
 import { FEATURES, makeApp } from '../../support/app';
 

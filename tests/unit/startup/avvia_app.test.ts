@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { accountValues } from '../../../src/account/module';
-import type { FeatureModule } from '../../../src/core/features';
+import type { FeatureModule } from '../../../src/core/app';
 import { avvia_app } from '../../../src/core/startup/avvia_app';
 import { createHomeModule } from '../../../src/home/module';
 import { homeValues } from '../../../src/home/values';
