@@ -1,9 +1,12 @@
+import { bootPlatform } from 'virtual:platform-boot';
 import { storageFaultLockPage } from './lock/lockAddress';
 
 /**
  * The page's first script. A browser that blocks the site's data throws on any read of
  * `localStorage`, and some libraries read it as they load, so the app is loaded only once the
- * stored values are known to be reachable; otherwise the lock page says what is wrong.
+ * stored values are known to be reachable; otherwise the lock page says what is wrong. Then the
+ * platform starts what takes longest to arrive (the web build's database engine) beside the app's
+ * own files.
  */
 function storedValuesReachable(): boolean {
   try {
@@ -25,5 +28,7 @@ function showLoadFault(): void {
   document.getElementById('boot-retry')?.addEventListener('click', () => window.location.reload());
 }
 
-if (storedValuesReachable()) import('./main').catch(showLoadFault);
-else window.location.replace(storageFaultLockPage());
+if (storedValuesReachable()) {
+  bootPlatform();
+  import('./main').catch(showLoadFault);
+} else window.location.replace(storageFaultLockPage());

@@ -4,3 +4,8 @@ declare module 'virtual:platform' {
   export const openKeyValueStore: PlatformModule['openKeyValueStore'];
   export const createAppUpdates: PlatformModule['createAppUpdates'];
 }
+
+declare module 'virtual:platform-boot' {
+  /** Starts what the platform needs before the app's files have arrived; called once by the page's first script. */
+  export function bootPlatform(): void;
+}

@@ -1,6 +1,7 @@
 import { WakeLockScreen } from './brightScreen';
 import { BrowserConnectivity } from './connectivity';
 import { WorkerDatabaseFactory } from './database/browser';
+import { pageDatabaseWorker } from './database/pageWorker';
 import { BrowserDevice } from './device';
 import { FetchHttpClient } from './http';
 import { LocalStorageBackingStore, WriteThroughKeyValueStore } from './kvstore';
@@ -20,11 +21,11 @@ export const openKeyValueStore: PlatformModule['openKeyValueStore'] = (log = cre
 export const createAppUpdates: PlatformModule['createAppUpdates'] = () => new ServiceWorkerUpdates();
 
 /**
- * The web build's platform. Call it once per run, first thing: it starts the database worker
- * before anything else, so that the engine loads while the rest of the start-up runs.
+ * The web build's platform. Call it once per run: it takes over the database worker that the page's
+ * first script started (see webBoot.ts), whose engine has been loading since.
  */
 export const createPlatform: PlatformModule['createPlatform'] = async () => {
-  const databases = new WorkerDatabaseFactory();
+  const databases = new WorkerDatabaseFactory(pageDatabaseWorker());
   const log = createLog();
   return {
     kv: await openKeyValueStore(log),

@@ -19,19 +19,28 @@ export interface WorkerChannel {
   listen(onResponse: (response: TransactionResponse) => void, onFailure: (cause: string) => void): void;
 }
 
-/** Starts the one database worker of the page (Vite bundles it, with the engine and its wasm, from this URL). */
+/** Starts a database worker (Vite bundles it, with the engine and its wasm, from this URL). */
 export function startDatabaseWorker(): WorkerChannel {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  // Heard from the start: the page's first script starts the worker long before the app's code
+  // takes it over, and a worker that cannot be loaded says so only once.
+  let failure: string | undefined;
+  let onFailure = (cause: string): void => {
+    failure = cause;
+  };
+  // A worker that fails to load reports a bare Event; an uncaught error in it, an ErrorEvent.
+  worker.addEventListener('error', (event) => {
+    onFailure(event instanceof ErrorEvent && event.message ? event.message : 'the database worker could not be loaded');
+  });
   return {
     post: (request) => worker.postMessage(request),
-    listen(onResponse, onFailure) {
+    listen(onResponse, failed) {
+      // The worker answers only requests, which are posted after this.
       worker.addEventListener('message', (event) => {
         if (isTransactionResponse(event.data)) onResponse(event.data);
       });
-      // A worker that fails to load reports a bare Event; an uncaught error in it, an ErrorEvent.
-      worker.addEventListener('error', (event) => {
-        onFailure(event instanceof ErrorEvent && event.message ? event.message : 'the database worker could not be loaded');
-      });
+      if (failure === undefined) onFailure = failed;
+      else failed(failure);
     },
   };
 }

@@ -173,7 +173,12 @@ function serve(scope: WorkerScope): void {
   const quota = new QuotaFaults();
   const sqlite3ApiConfig = { disable: { vfs: { opfs: true, 'opfs-wl': true } }, log: quiet, debug: quiet, warn: quiet, error: quota.note };
   Object.assign(globalThis, { sqlite3ApiConfig });
-  const handle = createRequestHandler(poolDatabases(() => sqlite3InitModule()), quota);
+  // Loading at once: the worker starts with the page, so the engine's wasm downloads while the app's
+  // own files arrive. The pool is installed, and the files touched, only by the first request.
+  const engine = sqlite3InitModule();
+  // Its failure is the first request's to report.
+  engine.catch(() => undefined);
+  const handle = createRequestHandler(poolDatabases(() => engine), quota);
   // Listening at once: requests posted while the engine loads wait in the handler's queue.
   scope.addEventListener('message', (event) => {
     void handle(event.data).then((response) => scope.postMessage(response));
