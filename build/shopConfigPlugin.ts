@@ -49,6 +49,10 @@ export function shopConfigPlugin(config: ShopConfig): Plugin {
     name: 'shop-config',
     resolveId: (id) => (id === VIRTUAL_ID ? RESOLVED_ID : undefined),
     load: (id) => (id === RESOLVED_ID ? `export default ${JSON.stringify(config)};` : undefined),
+    // The app page's connection to the shop server is opened while its scripts load, not when the
+    // start-up's refresh asks. The app's requests carry no credentials: the connection is the anonymous one.
+    transformIndexHtml: (_html, context) =>
+      context.filename.endsWith('/index.html') ? [{ tag: 'link', attrs: { rel: 'preconnect', href: config.impostazioni.serverBaseUrl, crossorigin: 'anonymous' }, injectTo: 'head' }] : [],
   };
 }
 
