@@ -79,7 +79,9 @@ export default defineConfig(() => {
       !native && precompressPlugin(),
     ],
     // Every component is written with its setup function: the options API's runtime is left out.
-    define: { __VUE_OPTIONS_API__: false },
+    // No devtools hooks in a build for users: the view library's and the router's (which sits in a
+    // module of the router beside the history helpers the shell needs) are dropped with them.
+    define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false },
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {

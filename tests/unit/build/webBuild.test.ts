@@ -1,0 +1,65 @@
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// The web build as users get it, against a server of its own, to read what lands in its files.
+const root = resolve(__dirname, '../../..');
+const outDir = resolve(root, `dist-unit-web-${process.pid}`);
+const SERVER = 'https://app.esempio.it';
+
+const built = (file: string): string => readFileSync(join(outDir, file), 'utf8');
+const scripts = (): string[] => readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'));
+
+function withoutTestRunnerMode(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { NODE_ENV: _mode, ...rest } = env;
+  return rest;
+}
+
+beforeAll(() => {
+  const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    // As `npm run build` builds it: the test runner's NODE_ENV would keep the libraries' development code.
+    env: { ...withoutTestRunnerMode(process.env), SERVER_BASE_URL: SERVER, PLATFORM: 'web', SHOP: 'lumiq' },
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) throw new Error(`the web build failed:\n${build.stderr}`);
+}, 240_000);
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+
+describe('the web build', () => {
+  it('holds no devtools code, in the shell or any other file', () => {
+    // The router's devtools plugin id and the devtools' globals survive minification.
+    const markers = ['org.vuejs.router', '__VUE_DEVTOOLS_', '__VUE_PROD_DEVTOOLS__'];
+    const files = scripts();
+    expect(files.some((name) => /^shell-.*\.js$/.test(name))).toBe(true);
+    expect(files.flatMap((name) => markers.filter((marker) => built(`assets/${name}`).includes(marker)).map((marker) => `${name}: ${marker}`))).toEqual([]);
+  });
+
+  it('opens the connection to the shop server from the app page, and from no other page', () => {
+    const preconnect = `<link rel="preconnect" href="${SERVER}" crossorigin="anonymous">`;
+    expect(built('index.html')).toContain(preconnect);
+    expect(built('blocco_app.html')).not.toContain('preconnect');
+  });
+
+  it("starts the database worker from the page's first script, before the app's own files", () => {
+    const worker = scripts().filter((name) => /^worker-.*\.js$/.test(name));
+    expect(worker).toHaveLength(1);
+    const firstScript = /<script type="module" crossorigin src="\.\/assets\/([^"]+)"/.exec(built('index.html'))?.[1] ?? 'missing';
+    expect(loadedWith(firstScript).some((name) => built(`assets/${name}`).includes(`new Worker(new URL(new URL(\`${worker[0]}\``))).toBe(true);
+  });
+});
+
+/** A script and the scripts it imports statically: what loads with it, before its dynamic imports. */
+function loadedWith(script: string): string[] {
+  const found = new Set<string>();
+  const pending = [script];
+  for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
+    if (found.has(name)) continue;
+    found.add(name);
+    for (const [, imported] of built(`assets/${name}`).matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) if (imported !== undefined) pending.push(imported);
+  }
+  return [...found];
+}
