@@ -83,7 +83,7 @@ const FIRST_LAUNCH: LaunchRequests = {
     'GET registerSW.js',
   ],
   // The notice is accepted once the start-up's feeds have been asked (FIRST_FEEDS): the home's
-  // second pass follows it.
+  // second pass follows it, its two feeds side by side (sorted here).
   feeds: [
     'POST /script_app/lista_off_v4.php tipdat,id,uid',
     'POST /script_app/lista_art_v4.php id,uid',
@@ -142,7 +142,9 @@ describe('the requests of a launch', () => {
     await device.launch();
     await expect.poll(() => first.requests.feeds.length).toBeGreaterThanOrEqual(FIRST_FEEDS);
     await acceptNotice(page);
-    expect(await settled(first.requests, FIRST_LAUNCH)).toEqual(FIRST_LAUNCH);
+    const firstLaunch = await settled(first.requests, FIRST_LAUNCH);
+    const secondPass = firstLaunch.feeds.splice(FIRST_FEEDS).sort();
+    expect({ ...firstLaunch, feeds: [...firstLaunch.feeds, ...secondPass] }).toEqual(FIRST_LAUNCH);
     first.stop();
     // The last answers are stored as they arrive.
     await expect.poll(() => storedValueNames(page)).toBe(STORED_VALUES);

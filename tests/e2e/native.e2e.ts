@@ -151,4 +151,10 @@ describe('the native build in chromium', () => {
     expect(markers.filter((marker) => web.includes(marker))).toEqual([]);
     expect(markers.filter((marker) => native.includes(marker))).toEqual(markers);
   });
+
+  it("starts no database worker from the page's first script: the apps' engine is the system's", () => {
+    const workers = (folder: string) => readdirSync(join(folder, 'assets')).filter((name) => /^worker-.*\.js$/.test(name));
+    expect(workers(resolve(root, `dist-e2e-${port}`))).toHaveLength(1);
+    expect(workers(nativeDir)).toEqual([]);
+  });
 });
