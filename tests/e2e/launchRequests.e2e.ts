@@ -127,11 +127,11 @@ const LATER_LAUNCH: LaunchRequests = {
 /** The stored values a launch leaves, by name: the same after the first launch and a later one. */
 const STORED_VALUES =
   'azienda_cap azienda_cellulare azienda_citta azienda_email azienda_facebook azienda_fax azienda_foto azienda_foto_server azienda_googlemap ' +
-  'azienda_indirizzo azienda_note azienda_provincia azienda_sito azienda_telefono azienda_testo azienda_twitter cognome datareg dbname ' +
+  'azienda_indirizzo azienda_note azienda_provincia azienda_sito azienda_telefono azienda_testo azienda_twitter cognome controllo_aggiornamenti datareg dbname ' +
   'denominazione email foto_scav idazienda idsender idutente livmer login nome old_avviso_primoavvio old_cap old_cellulare old_citta ' +
   'old_cognome old_datanascita old_datareg old_email old_foto old_foto_scav old_idamico old_idutente old_indirizzo old_livcliente old_login ' +
   'old_nome old_provincia old_punti old_scav old_sesso old_testo_scav old_titolo_scav old_token online popup_verifica_disponibilita scav ' +
-  'sesso sign testo_scav titolo_scav token ultimo_aggiornamento ultimoid_offerte ultimoid_partner ultimoid_posts ultimoid_prodotti versioneapp';
+  'sesso sign testo_scav titolo_scav token ultimo_aggiornamento ultimoid_offerte ultimoid_partner ultimoid_posts ultimoid_prodotti versione_aperta versioneapp';
 
 describe('the requests of a launch', () => {
   it('are, for a first launch and a later one, the files, scripts and pictures they have always been, in the same order, and leave the same stored values', async (context) => {

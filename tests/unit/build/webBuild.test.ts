@@ -3,7 +3,8 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-// The web build as users get it, against a server of its own, to read what lands in its files.
+// The web build as users get it, against a server of its own, to read what lands in its files. Its
+// folder is its own, so it need not wait for the other build tests that run beside it.
 const root = resolve(__dirname, '../../..');
 const outDir = resolve(root, `dist-unit-web-${process.pid}`);
 const SERVER = 'https://app.esempio.it';
@@ -12,12 +13,13 @@ const built = (file: string): string => readFileSync(join(outDir, file), 'utf8')
 const scripts = (): string[] => readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'));
 
 function withoutTestRunnerMode(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  const { NODE_ENV: _mode, ...rest } = env;
+  const rest = { ...env };
+  delete rest['NODE_ENV'];
   return rest;
 }
 
 beforeAll(() => {
-  const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
     cwd: root,
     // As `npm run build` builds it: the test runner's NODE_ENV would keep the libraries' development code.
     env: { ...withoutTestRunnerMode(process.env), SERVER_BASE_URL: SERVER, PLATFORM: 'web', SHOP: 'lumiq' },
