@@ -112,7 +112,7 @@ describe('gallery viewer with touch', () => {
     const { page } = device;
     const viewerRequests: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('gallery_viewer')) viewerRequests.push(request.url());
+      if (request.url().includes('GalleryViewer')) viewerRequests.push(request.url());
     });
     await launchOnline(device);
     await openScreen(page, '#/app/presentazione');

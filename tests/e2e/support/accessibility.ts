@@ -35,8 +35,13 @@ export async function accessibilityFaults(page: Page): Promise<AccessibilityFaul
   return results.violations.filter(isSeriousOrWorse).map(describeFault);
 }
 
-/** Fails the test, naming each rule and element, when the shown screen has a serious or critical fault. */
+/**
+ * Fails the test, naming each rule and element, when the shown screen has a serious or critical
+ * fault. The screen is checked once its loading overlay is gone: while the overlay fades in or out
+ * the checker would measure the half-transparent colours of a passing frame.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
   expect(await accessibilityFaults(page), `accessibility faults on ${screen}`).toEqual([]);
 }
 
