@@ -8,6 +8,7 @@ import { nativeDisplayPlugin } from './build/nativeDisplayPlugin';
 import { validateNativeSettings } from './build/nativeSettings';
 import { nativeWebBridgePlugin } from './build/nativeWebBridgePlugin';
 import { contentSecurityPolicyPlugin, loadShopConfig, readShopFile, shopConfigPlugin } from './build/shopConfigPlugin';
+import { pictureVariantsPlugin } from './build/pictureVariants';
 import { shopPublicDir } from './build/shopPictures';
 import { shopThemePlugin, validateShopTheme } from './build/shopTheme';
 import { ionicBarrelPlugin, isIonicBarrel } from './build/ionicBarrel';
@@ -27,9 +28,10 @@ export default defineConfig(() => {
     ],
     isIonicBarrel,
   );
+  const publicDir = shopPublicDir(__dirname, shopName);
   return {
     base: './',
-    publicDir: shopPublicDir(__dirname, shopName),
+    publicDir,
     plugins: [
       ionicBarrelPlugin(),
       startup.plugin,
@@ -37,6 +39,7 @@ export default defineConfig(() => {
       shopThemePlugin(theme, name),
       contentSecurityPolicyPlugin(shop, { native }),
       platformPlugin(__dirname, process.env['PLATFORM'] ?? 'web'),
+      pictureVariantsPlugin(publicDir),
       // Packaged pictures are served from public/ under the paths the screens name ("images/96.png"),
       // so template URLs stay as written instead of becoming module imports.
       vue({ template: { transformAssetUrls: false, compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
@@ -70,7 +73,8 @@ export default defineConfig(() => {
           srcDir: 'src',
           filename: 'sw.ts',
           injectManifest: {
-            globPatterns: ['**/*.{js,css,html,wasm,png,jpg,svg,webmanifest}'],
+            // The pictures' WebP variants are in: offline, the page draws the same ones.
+            globPatterns: ['**/*.{js,css,html,wasm,png,jpg,webp,svg,webmanifest}'],
             maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           },
         }),

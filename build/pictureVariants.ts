@@ -1,0 +1,96 @@
+import { createHash } from 'node:crypto';
+import { basename, extname, resolve } from 'node:path';
+import sharp from 'sharp';
+import type { Plugin } from 'vite';
+
+const VIRTUAL_ID = 'virtual:picture-variants';
+const RESOLVED_ID = `\0${VIRTUAL_ID}`;
+
+/**
+ * The packaged pictures the screens draw large, under `images/`. Each gets WebP copies at the
+ * widths a phone draws it at, once and twice over (about 380 CSS pixels wide at 1x and 2x); none
+ * is made wider than the picture itself. Icons and the list placeholder are left as they are:
+ * they are drawn at their own size or by the system.
+ */
+export const DRAWN_PICTURES: readonly string[] = [
+  'omaggio_benvenuto.jpg',
+  'logo.png',
+  'reparti.jpg',
+  'prodotti.jpg',
+  'offerte_min.jpg',
+  'post.jpg',
+  'partner.png',
+];
+export const VARIANT_WIDTHS: readonly number[] = [400, 800];
+/** Near the JPEGs' look at about a third of their bytes; the logos' transparency is kept. */
+const WEBP_QUALITY = 75;
+
+export interface PictureVariant {
+  /** The built file, under `assets/` with a content hash, so it is cached for good. */
+  readonly fileName: string;
+  readonly width: number;
+  readonly source: Buffer;
+}
+
+/** Each picture's path as the screens name it ("images/logo.png") with its variants, narrowest first. */
+export type PictureVariants = ReadonlyMap<string, readonly PictureVariant[]>;
+
+function widthsFor(ownWidth: number): number[] {
+  const fitting = VARIANT_WIDTHS.filter((width) => width <= ownWidth);
+  return fitting.length > 0 ? fitting : [ownWidth];
+}
+
+async function variantsOf(file: string): Promise<PictureVariant[]> {
+  const { width: ownWidth } = await sharp(file).metadata();
+  const stem = basename(file, extname(file));
+  return Promise.all(
+    widthsFor(ownWidth).map(async (width) => {
+      const source = await sharp(file).resize({ width }).webp({ quality: WEBP_QUALITY }).toBuffer();
+      const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
+      return { fileName: `assets/${stem}-${width}w-${hash}.webp`, width, source };
+    }),
+  );
+}
+
+/** Makes the variants of the drawn pictures found in a build's public folder (the shop's own pictures laid over). */
+export async function pictureVariants(publicDir: string): Promise<PictureVariants> {
+  const entries = await Promise.all(DRAWN_PICTURES.map(async (name) => [`images/${name}`, await variantsOf(resolve(publicDir, 'images', name))] as const));
+  return new Map(entries);
+}
+
+/** The `srcset` of each picture, as the app reads it from `virtual:picture-variants`. */
+export function srcsetModule(variants: PictureVariants): string {
+  const table = Object.fromEntries([...variants].map(([path, list]) => [path, list.map((variant) => `${variant.fileName} ${variant.width}w`).join(', ')]));
+  return `export default ${JSON.stringify(table)};`;
+}
+
+/**
+ * Builds the WebP variants of the packaged pictures at build time (they are never committed): the
+ * build writes them beside its other hashed files, the dev server serves them from memory, and the
+ * app learns their names and widths from `virtual:picture-variants`.
+ */
+export function pictureVariantsPlugin(publicDir: string): Plugin {
+  let made: Promise<PictureVariants> | null = null;
+  const variants = (): Promise<PictureVariants> => (made ??= pictureVariants(publicDir));
+  return {
+    name: 'picture-variants',
+    resolveId: (id) => (id === VIRTUAL_ID ? RESOLVED_ID : undefined),
+    load: async (id) => (id === RESOLVED_ID ? srcsetModule(await variants()) : undefined),
+    async generateBundle() {
+      for (const list of (await variants()).values()) {
+        for (const variant of list) this.emitFile({ type: 'asset', fileName: variant.fileName, source: variant.source });
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = (request.url ?? '').split('?')[0]?.replace(/^\//, '');
+        void variants().then((all) => {
+          const variant = [...all.values()].flat().find((candidate) => candidate.fileName === path);
+          if (!variant) return next();
+          response.setHeader('Content-Type', 'image/webp');
+          response.end(variant.source);
+        }, next);
+      });
+    },
+  };
+}
