@@ -32,6 +32,8 @@ export interface DeviceOptions {
   readonly appUrl?: string;
   /** A phone's touch screen, for tests of gestures: touch events, and the page laid out as on a phone. */
   readonly touch?: boolean;
+  /** Device pixels per CSS pixel (1 by default): a phone's screen density, for the pictures it picks. */
+  readonly scale?: number;
 }
 
 export async function newDevice(options: DeviceOptions = {}): Promise<Device> {
@@ -45,6 +47,7 @@ export async function newDevice(options: DeviceOptions = {}): Promise<Device> {
     serviceWorkers: options.serviceWorkers ?? 'block',
     hasTouch: options.touch ?? false,
     isMobile: options.touch ?? false,
+    deviceScaleFactor: options.scale ?? 1,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const appUrl = `${options.appUrl ?? inject('appUrl')}/index.html`;
