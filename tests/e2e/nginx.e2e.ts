@@ -41,12 +41,15 @@ describe('the app hosted by nginx with the repository’s site file', () => {
     // A hashed script large enough for the build to have written its gzip copy.
     const script = readdirSync(join(inject('appFolder'), 'assets')).find((name) => name.endsWith('.js.gz'))?.replace(/\.gz$/, '');
     expect(script).toBeDefined();
+    const picture = readdirSync(join(inject('appFolder'), 'assets')).find((name) => name.endsWith('.webp'));
+    expect(picture).toBeDefined();
     const cases: [string, string, string | null][] = [
       ['/index.html', 'no-cache', 'gzip'],
       ['/sw.js', 'no-cache', 'gzip'],
       ['/manifest.webmanifest', 'no-cache', null],
       ['/blocco_app.html', 'no-cache', 'gzip'],
       [`/assets/${script}`, 'public, max-age=31536000, immutable', 'gzip'],
+      [`/assets/${picture}`, 'public, max-age=31536000, immutable', null],
     ];
     for (const [path, cache, encoding] of cases) {
       const headers = await headersOf(`${site.url}${path}`);
@@ -56,6 +59,7 @@ describe('the app hosted by nginx with the repository’s site file', () => {
     }
     expect((await headersOf(`${site.url}/manifest.webmanifest`)).get('content-type')).toBe('application/manifest+json');
     expect((await headersOf(`${site.url}/assets/${script}`)).get('content-type')).toBe('application/javascript; charset=utf-8');
+    expect((await headersOf(`${site.url}/assets/${picture}`)).get('content-type')).toBe('image/webp');
   });
 
   it('starts the app, with no part of the page refused by the policy', async (context) => {

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { freshDevice } from './support/harness';
 
 /** Sums the page's layout shifts from its first paint on, as CLS counts them. */
-function countLayoutShifts(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function countLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const counted = window as unknown as { layoutShift: number };
     counted.layoutShift = 0;
     new PerformanceObserver((list) => {

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pictureVariants } from '../../build/pictureVariants';
 import { startDevServer, type RunningDevServer } from '../../dev-server/main';
 import { DEMO_SHOPS } from '../../dev-server/shop';
 import { acceptNotice, loginAsDemo, openScreen, recordScriptRequests } from './support/account';
@@ -45,7 +46,11 @@ describe('a second shop built from its shop file', () => {
     expect(brand).toBe('#8bc34a');
     const logo = page.locator('.shell-outlet img[src$="images/logo.png"]').first();
     await logo.waitFor();
-    expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(800);
+    await page.waitForFunction((image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0, await logo.elementHandle());
+    // The logo drawn is a copy the build made of the shop's own logo.
+    const drawn = await logo.evaluate((image: HTMLImageElement) => new URL(image.currentSrc).pathname.split('/').slice(-2).join('/'));
+    const ownCopies = (await pictureVariants(resolve(root, '.tmp', `public-${shop.name}`))).get('images/logo.png') ?? [];
+    expect(ownCopies.map((copy) => copy.fileName)).toContain(drawn);
     await page.locator('.shell-outlet').getByText('Ortensia ti premia!').waitFor();
     await device.screenshot('ortensia-home');
 

@@ -52,6 +52,7 @@ describe('the static server', () => {
     writeFileSync(join(folder, 'only-gzip.css'), script);
     writeFileSync(encodedPath(join(folder, 'only-gzip.css'), 'gzip'), encode(script, 'gzip'));
     writeFileSync(join(folder, 'picture.png'), script);
+    writeFileSync(join(assets, 'logo-400w-abc.webp'), script);
     site = await serveStatic(folder);
   });
 
@@ -78,6 +79,9 @@ describe('the static server', () => {
 
   it('lets hashed assets be kept for good, and revalidates everything else', async () => {
     expect((await get(`${site.url}/assets/main-abc.js`)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const picture = (await get(`${site.url}/assets/logo-400w-abc.webp`)).headers;
+    expect([picture['cache-control'], picture['content-type']]).toEqual(['public, max-age=31536000, immutable', 'image/webp']);
+    expect((await get(`${site.url}/picture.png`)).headers['cache-control']).toBe('no-cache');
     expect((await get(`${site.url}/only-gzip.css`)).headers['cache-control']).toBe('no-cache');
     expect((await get(`${site.url}/only-gzip.css`)).headers['vary']).toBe('Accept-Encoding');
   });
