@@ -8,9 +8,9 @@ const RESOLVED_ID = `\0${VIRTUAL_ID}`;
 
 /**
  * The packaged pictures the screens draw large, under `images/`. Each gets WebP copies at the
- * widths a phone draws it at, once and twice over (about 380 CSS pixels wide at 1x and 2x); none
- * is made wider than the picture itself. Icons and the list placeholder are left as they are:
- * they are drawn at their own size or by the system.
+ * widths a phone draws it at, once and twice over (about 380 CSS pixels wide at 1x and 2x); a
+ * picture narrower than a width gets a copy at its own width instead, never an enlarged one. Icons
+ * and the list placeholder are left as they are: they are drawn at their own size or by the system.
  */
 export const DRAWN_PICTURES: readonly string[] = [
   'omaggio_benvenuto.jpg',
@@ -20,6 +20,7 @@ export const DRAWN_PICTURES: readonly string[] = [
   'offerte_min.jpg',
   'post.jpg',
   'partner.png',
+  'orvanta.png',
 ];
 export const VARIANT_WIDTHS: readonly number[] = [400, 800];
 /** Near the JPEGs' look at about a third of their bytes; the logos' transparency is kept. */
@@ -36,8 +37,7 @@ export interface PictureVariant {
 export type PictureVariants = ReadonlyMap<string, readonly PictureVariant[]>;
 
 function widthsFor(ownWidth: number): number[] {
-  const fitting = VARIANT_WIDTHS.filter((width) => width <= ownWidth);
-  return fitting.length > 0 ? fitting : [ownWidth];
+  return [...new Set(VARIANT_WIDTHS.map((width) => Math.min(width, ownWidth)))];
 }
 
 async function variantsOf(file: string): Promise<PictureVariant[]> {

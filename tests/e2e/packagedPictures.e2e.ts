@@ -33,11 +33,13 @@ describe('the home page pictures', () => {
   it.for([
     [1, 400],
     [2, 800],
-  ] as const)('on a %dx phone are the %d-pixel WebP copies, drawn in the boxes laid out before they came', async ([scale, width], context) => {
+  ] as const)("on a %dx phone are the %d-pixel WebP copies, as is the first-run notice's logo, all drawn in the boxes laid out before they came", async ([scale, width], context) => {
     const device = await freshDevice(context, { scale });
     const { page } = device;
     await countLayoutShifts(page);
     await device.launch();
+    // The first-run notice's logo is drawn at most 11rem wide: the 400-pixel copy serves both densities.
+    expect((await drawn(page, '.notice__logo')).file).toMatch(/^assets\/orvanta-400w-[0-9a-f]{8}\.webp$/);
     await page.getByRole('button', { name: 'Continua' }).click();
 
     const card = await drawn(page, '.shell-outlet .home-card__picture');

@@ -14,15 +14,17 @@ describe("the packaged pictures' WebP variants", () => {
     lumiq = await pictureVariants(resolve(root, 'public'));
   });
 
-  it('gives every drawn picture a WebP copy 400 and 800 pixels wide, in its own shape, transparency kept', async () => {
+  it('gives every drawn picture WebP copies 400 and 800 pixels wide, or its own width when narrower, in its own shape, transparency kept', async () => {
     expect([...lumiq.keys()].sort()).toEqual(DRAWN_PICTURES.map((name) => `images/${name}`).sort());
+    // orvanta.png is 640 pixels wide: its wider copy is at its own width, not enlarged to 800.
+    const widths = (path: string): number[] => (path === 'images/orvanta.png' ? [400, 640] : [400, 800]);
     for (const [path, variants] of lumiq) {
       const original = await sharp(resolve(root, 'public', path)).metadata();
-      expect(variants.map((variant) => variant.width)).toEqual([400, 800]);
+      expect(variants.map((variant) => variant.width), path).toEqual(widths(path));
       for (const variant of variants) {
         const made = await sharp(variant.source).metadata();
         expect([made.format, made.width, made.height, made.hasAlpha]).toEqual(['webp', variant.width, Math.round((original.height * variant.width) / original.width), original.hasAlpha]);
-        expect(variant.fileName).toMatch(/^assets\/[a-z_]+-(400|800)w-[0-9a-f]{8}\.webp$/);
+        expect(variant.fileName).toMatch(/^assets\/[a-z_]+-[0-9]+w-[0-9a-f]{8}\.webp$/);
       }
     }
   });
