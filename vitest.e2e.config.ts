@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// The suite's builds inherit this process's environment, where the test runner sets NODE_ENV to
+// "test": Vue and the router would then ship their development code. The suite tests what users get.
+process.env['NODE_ENV'] = 'production';
+
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.e2e.ts'],
