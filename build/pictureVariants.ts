@@ -60,14 +60,37 @@ export async function pictureVariants(publicDir: string): Promise<PictureVariant
 
 /** The `srcset` of each picture, as the app reads it from `virtual:picture-variants`. */
 export function srcsetModule(variants: PictureVariants): string {
-  const table = Object.fromEntries([...variants].map(([path, list]) => [path, list.map((variant) => `${variant.fileName} ${variant.width}w`).join(', ')]));
-  return `export default ${JSON.stringify(table)};`;
+  return `export default ${JSON.stringify(srcsets(variants))};`;
+}
+
+/** Each picture's `srcset`, by the path the screens name it. */
+function srcsets(variants: PictureVariants): Record<string, string> {
+  return Object.fromEntries([...variants].map(([path, list]) => [path, list.map((variant) => `${variant.fileName} ${variant.width}w`).join(', ')]));
+}
+
+const PRELOAD = /<link\b[^>]*\brel="preload"[^>]*>/g;
+const PRELOADED_PICTURE = /\bhref="([^"]*?)(images\/[^"]+)"/;
+
+/**
+ * A page's preloads of pictures that have copies ask for the copies (`imagesrcset`; the page gives
+ * the `imagesizes` its screen draws them at): else the page would fetch the file and then the copy
+ * it draws. The `href` stays, for a browser that cannot preload by srcset.
+ */
+export function preloadCopies(html: string, variants: PictureVariants): string {
+  const table = srcsets(variants);
+  return html.replace(PRELOAD, (link) => {
+    const [, prefix = '', path = ''] = PRELOADED_PICTURE.exec(link) ?? [];
+    const srcset = table[path];
+    if (srcset === undefined || link.includes('imagesrcset=')) return link;
+    const copies = srcset.replace(/(^|, )assets\//g, `$1${prefix}assets/`);
+    return link.replace(/\s*\/?>$/, (end) => ` imagesrcset="${copies}"${end}`);
+  });
 }
 
 /**
  * Builds the WebP variants of the packaged pictures at build time (they are never committed): the
- * build writes them beside its other hashed files, the dev server serves them from memory, and the
- * app learns their names and widths from `virtual:picture-variants`.
+ * build writes them beside its other hashed files, the dev server serves them from memory, the
+ * app learns their names and widths from `virtual:picture-variants`, and the pages' preloads name them.
  */
 export function pictureVariantsPlugin(publicDir: string): Plugin {
   let made: Promise<PictureVariants> | null = null;
@@ -76,6 +99,8 @@ export function pictureVariantsPlugin(publicDir: string): Plugin {
     name: 'picture-variants',
     resolveId: (id) => (id === VIRTUAL_ID ? RESOLVED_ID : undefined),
     load: async (id) => (id === RESOLVED_ID ? srcsetModule(await variants()) : undefined),
+    // After Vite's own pass over the page, which would take the copies' names for files of the sources.
+    transformIndexHtml: { order: 'post', handler: async (html) => preloadCopies(html, await variants()) },
     async generateBundle() {
       for (const list of (await variants()).values()) {
         for (const variant of list) this.emitFile({ type: 'asset', fileName: variant.fileName, source: variant.source });

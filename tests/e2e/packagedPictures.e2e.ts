@@ -37,6 +37,10 @@ describe('the home page pictures', () => {
     const device = await freshDevice(context, { scale });
     const { page } = device;
     await countLayoutShifts(page);
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname.split('/').slice(-2).join('/'));
+    });
     await device.launch();
     // The first-run notice's logo is drawn at most 11rem wide: the 400-pixel copy serves both densities.
     expect((await drawn(page, '.notice__logo')).file).toMatch(/^assets\/orvanta-400w-[0-9a-f]{8}\.webp$/);
@@ -50,6 +54,8 @@ describe('the home page pictures', () => {
     const logo = await drawn(page, '.shell-outlet .home-logo img');
     expect(logo.file).toMatch(new RegExp(`^assets/logo-${width}w-[0-9a-f]{8}\\.webp$`));
     expect(await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift)).toBe(0);
+    // The page's preloads ask for the same copies: neither the files themselves nor another width is fetched.
+    expect(pictures.filter((picture) => /^(images|assets)\/(omaggio_benvenuto|logo)[-.]/.test(picture)).sort()).toEqual([card.file, logo.file].sort());
   });
 
   it('are in the installed app, so that offline it draws the same copies', async (context) => {

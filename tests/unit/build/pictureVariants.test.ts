@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DRAWN_PICTURES, pictureVariants, srcsetModule, type PictureVariants } from '../../../build/pictureVariants';
+import { DRAWN_PICTURES, pictureVariants, preloadCopies, srcsetModule, type PictureVariants } from '../../../build/pictureVariants';
 import { shopPublicDir } from '../../../build/shopPictures';
 
 const root = resolve(__dirname, '../../..');
@@ -61,5 +61,25 @@ describe("the packaged pictures' WebP variants", () => {
     const table = JSON.parse(module.replace(/^export default /, '').replace(/;$/, '')) as Record<string, string>;
     const [narrow, wide] = lumiq.get('images/omaggio_benvenuto.jpg') ?? [];
     expect(table['images/omaggio_benvenuto.jpg']).toBe(`${narrow?.fileName} 400w, ${wide?.fileName} 800w`);
+  });
+
+  it.each([
+    ['a preload of a picture with copies', '<link rel="preload" as="image" href="./images/logo.png" imagesizes="80vw" />', 'imagesrcset="./assets/logo-400w-'],
+    ['a page two folders down', '<link rel="preload" as="image" href="../../images/logo.png">', 'imagesrcset="../../assets/logo-400w-'],
+  ])('makes %s ask for the copies, the file kept as its href', (_, link, expected) => {
+    const [narrow, wide] = (lumiq.get('images/logo.png') ?? []).map((variant) => variant.fileName.replace('assets/', ''));
+    const rewritten = preloadCopies(`<head>${link}</head>`, lumiq);
+    expect(rewritten).toContain(expected);
+    expect(rewritten).toMatch(new RegExp(`imagesrcset="[./]*assets/${narrow} 400w, [./]*assets/${wide} 800w"`));
+    expect(rewritten).toContain('href="');
+    expect(rewritten.endsWith('</head>')).toBe(true);
+  });
+
+  it.each([
+    ['a picture without copies', '<link rel="preload" as="image" href="./images/icon-48.png" />'],
+    ['a preload that names its own srcset', '<link rel="preload" as="image" href="./images/logo.png" imagesrcset="x.webp 1x" />'],
+    ['a link that is no preload', '<link rel="icon" href="./images/logo.png" />'],
+  ])('leaves %s as it is', (_, link) => {
+    expect(preloadCopies(link, lumiq)).toBe(link);
   });
 });
