@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AggiornaDatiCtrl } from '../../../src/account/AggiornaDatiCtrl';
 import { anniNascita, componiDataNascita, leggiDataNascita } from '../../../src/account/birthDate';
 import { MemoryCredentialStore } from '../../doubles/credentials';
@@ -107,7 +107,8 @@ describe('profile update: steps 1 and 2', () => {
     await ctrl.aggiorna_dati_step1();
     app.kv.set('online', '1');
     ctrl.connectivityReaction.onOnline?.();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The step run by going online ends by filling the form from the record.
+    await vi.waitFor(() => expect(ctrl.state.utente.nome).toBe('Martina'));
     expect(ctrl.state.mostraForm).toBe(true);
     app.kv.set('online', '0');
     ctrl.connectivityReaction.onOffline?.();
@@ -124,8 +125,7 @@ describe('profile update: steps 1 and 2', () => {
     await ctrl.aggiorna_dati_step1();
     ctrl.state.utente.nome = 'Scritto';
     ctrl.connectivityReaction.onOnline?.();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(ctrl.state.utente.nome).toBe('Martina');
+    await vi.waitFor(() => expect(ctrl.state.utente.nome).toBe('Martina'));
   });
 });
 

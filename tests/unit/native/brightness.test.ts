@@ -39,11 +39,12 @@ describe('the card at full brightness on a phone', () => {
     await expect.poll(() => phone.brightness.level).toBe(1);
     release();
     await expect.poll(() => phone.brightness.level).toBe(0.5);
-    // Back from the background with the card closed: nothing to raise.
+    // Back from the background with the card closed: nothing to raise. The plugin's steps run in
+    // order, so the next hold's level comes after any the return would have set.
     phone.appState.go(false);
     phone.appState.go(true);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(phone.brightness.set).toEqual([1, 0.5, 1, 0.5]);
+    (await phone.screen.hold())();
+    await expect.poll(() => phone.brightness.set).toEqual([1, 0.5, 1, 0.5, 1, 0.5]);
   });
 
   it('ends at the customer level when the card closes while the app is away, and logs a plugin that fails', async () => {

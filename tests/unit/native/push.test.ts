@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryLog } from '../../../src/platform/log';
 import { withErrorLog } from '../../../src/platform/native/loggedPush';
 import type { PushOptions } from '../../../src/platform/push';
@@ -7,7 +7,6 @@ import { PushNotificationsDouble } from '../../doubles/native/pushNotifications'
 import { describePushServiceContract } from '../platform/pushServiceContract';
 
 const OPTIONS: PushOptions = { android: { senderID: '480215937164', clearNotifications: 'false' }, ios: { alert: 'true', badge: 'true', sound: 'true' } };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describePushServiceContract('native push-notifications plugin', () => {
   const plugin = new PushNotificationsDouble();
@@ -44,19 +43,17 @@ describe('push notices over the push-notifications plugin', () => {
   it('asks the permission before registering, and hands on the token', async () => {
     const { plugin, service } = phone();
     const { heard } = listen(service);
-    await settle();
+    await vi.waitFor(() => expect(heard).toEqual(['token fcm-token-1']));
     expect(plugin.calls).toEqual(['requestPermissions', 'register']);
-    expect(heard).toEqual(['token fcm-token-1']);
   });
 
   it('makes one notification event of a notice shown while open and of one tapped in the tray', async () => {
     const { plugin, service } = phone();
     const { heard, session } = listen(service);
-    await settle();
+    await vi.waitFor(() => expect(heard).toEqual(['token fcm-token-1']));
     plugin.deliver({ title: 'Offerta' });
     plugin.tap({ title: 'Saldi' });
-    await settle();
-    expect(heard.filter((event) => event.startsWith('notice'))).toEqual(['notice Offerta', 'notice Saldi']);
+    await vi.waitFor(() => expect(heard.filter((event) => event.startsWith('notice'))).toEqual(['notice Offerta', 'notice Saldi']));
     await expect(session.finish()).resolves.toBeUndefined();
   });
 
@@ -67,14 +64,12 @@ describe('push notices over the push-notifications plugin', () => {
     const { plugin, log, service } = phone();
     refuse(plugin);
     const { heard } = listen(service);
-    await settle();
-    expect(heard).toEqual(['error']);
+    await vi.waitFor(() => expect(heard).toEqual(['error']));
     expect(log.entries()).toMatchObject([{ level: 'warn', message: 'push service error', detail: cause }]);
 
     const next = phone();
     const again = listen(next.service);
-    await settle();
-    expect(again.heard).toEqual(['token fcm-token-1']);
+    await vi.waitFor(() => expect(again.heard).toEqual(['token fcm-token-1']));
   });
 
   it('turns a plugin that cannot be reached into logged errors, never a rejection', async () => {
@@ -83,7 +78,8 @@ describe('push notices over the push-notifications plugin', () => {
     const broken = { addListener: missing, requestPermissions: missing, register: missing, removeAllDeliveredNotifications: missing };
     const service = withErrorLog(new NativePushService(broken as unknown as PushPlugin), log);
     const { heard } = listen(service);
-    await settle();
+    // The four listeners and the permission request fail once each.
+    await vi.waitFor(() => expect(heard).toHaveLength(5));
     await expect(service.clearBadge()).resolves.toBeUndefined();
     expect(heard.length).toBeGreaterThan(0);
     expect(heard.every((event) => event === 'error')).toBe(true);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DatabaseError, sql, tablesRead, watch, type DatabaseFactory, type Row } from '../../../src/platform/database';
 
 /** The rules of `Database` (src/platform/database/types.ts), for every implementation. `newDevice` gives an empty device. */
@@ -132,10 +132,9 @@ export function describeTableChangeContract(implementation: string, newDevice: (
   });
 }
 
-/** Resolves once `check` holds, polling the event loop; fails after `rounds` turns. */
-async function until(check: () => boolean, rounds = 200): Promise<void> {
-  for (let round = 0; round < rounds && !check(); round += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(check()).toBe(true);
+/** Resolves once `check` holds; the worker's engine answers on its own thread, so a loaded machine may take a while. */
+async function until(check: () => boolean): Promise<void> {
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000 });
 }
 
 /** `watch` and the tables a query reads, over every implementation's engine. */
@@ -199,10 +198,10 @@ export function describeWatchContract(implementation: string, newDevice: () => D
       const results: string[] = [];
       watch(db, [sql('SELECT titolo FROM prodotti')], (rows) => results.push(titles(rows)), { immediate: false });
       await db.transaction([sql('SELECT 1')]);
-      await new Promise((resolve) => setTimeout(resolve, 20));
       expect(results).toEqual([]);
+      // The run of the first change comes after any run of the watch's start or of the commit that changed nothing.
       await db.transaction([sql("INSERT INTO prodotti VALUES ('1', 'Lampada', '1')")]);
-      await until(() => results.length === 1);
+      await until(() => results.includes('Lampada'));
       expect(results).toEqual(['Lampada']);
     });
 

@@ -18,7 +18,7 @@ describe('push service where the platform has none', () => {
     session.onError(() => heard.push('error'));
     await expect(session.finish()).resolves.toBeUndefined();
     await expect(service.clearBadge()).resolves.toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The session has finished: nothing may come after it.
     expect(heard).toEqual([]);
   });
 });

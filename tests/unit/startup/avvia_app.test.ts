@@ -5,7 +5,7 @@ import { avvia_app } from '../../../src/core/startup/avvia_app';
 import { createHomeModule } from '../../../src/home/module';
 import { homeValues } from '../../../src/home/values';
 import { sql } from '../../../src/platform/database';
-import { FEATURES, makeApp, withSchema, type TestApp, type TestAppOptions } from '../../support/app';
+import { FEATURES, makeApp, settle, withSchema, type TestApp, type TestAppOptions } from '../../support/app';
 import { ScriptedServer } from '../../doubles/http';
 
 const GIFT = { datiserver: [{ Titolo: 'Tazza in omaggio', Testo: '<p>Ritirala alla cassa</p>', Foto: '/../immagini/scav/6/tazza.svg' }] };
@@ -126,7 +126,8 @@ describe('feature steps at start-up', () => {
     const restore = await avvia_app(app);
     if (!restore.restored) throw new Error('not restored');
     expect(started).toEqual(['slow', 'quick']);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The quick step has settled: a composition that waited for it alone would start as its reactions run.
+    await settle();
     expect(started).toEqual(['slow', 'quick']);
     release();
     await restore.composed;

@@ -1,11 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushSession } from '../../../../src/platform/push';
 import { NativePushService, type PushPlugin } from '../../../../src/platform/push/native';
 import { deliverPush, openNotice, type PushWorkerScope, type WorkerWindow } from '../../../../src/platform/push/serviceWorker';
 import { StandInPushService, type EventStream } from '../../../../src/platform/push/standIn';
 import { WebPushService } from '../../../../src/platform/push/webPush';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 /** What a session's listeners heard. */
 function heard(session: PushSession) {
@@ -34,6 +32,13 @@ class FakeStream implements EventStream {
 }
 
 describe('the stand-in channel adapter', () => {
+  // The adapter opens and reopens its channel on timers: once they have all run, a pending connection would have opened.
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
   function standIn() {
     const streams: FakeStream[] = [];
     const service = new StandInPushService('http://127.0.0.1:9/push/canale', (url) => {
@@ -48,7 +53,7 @@ describe('the stand-in channel adapter', () => {
     const { service, streams } = standIn();
     const events = heard(service.init());
     expect(streams).toEqual([]);
-    await settle();
+    await vi.runAllTimersAsync();
     const [stream] = streams;
     stream?.emit('registration', JSON.stringify({ registrationId: 'standin-1' }));
     stream?.emit('registration', JSON.stringify({ registrationId: 'standin-1' }));
@@ -64,7 +69,7 @@ describe('the stand-in channel adapter', () => {
   ])('ignores a notice that is %s, and a registration without an id', async (_case, data) => {
     const { service, streams } = standIn();
     const events = heard(service.init());
-    await settle();
+    await vi.runAllTimersAsync();
     streams[0]?.emit('notification', data);
     streams[0]?.emit('registration', data);
     expect(events).toEqual([]);
@@ -73,10 +78,10 @@ describe('the stand-in channel adapter', () => {
   it('reports a lost channel and reconnects keeping its id', async () => {
     const { service, streams } = standIn();
     const events = heard(service.init());
-    await settle();
+    await vi.runAllTimersAsync();
     streams[0]?.emit('registration', JSON.stringify({ registrationId: 'standin-1' }));
     streams[0]?.emit('error');
-    await settle();
+    await vi.runAllTimersAsync();
     expect(streams[0]?.closed).toBe(true);
     expect(streams[1]?.url).toBe('http://127.0.0.1:9/push/canale?token=standin-1');
     expect(events).toEqual([['registration', 'standin-1'], ['error', 'push channel lost']]);
@@ -85,10 +90,10 @@ describe('the stand-in channel adapter', () => {
   it('leaves the channel at unregistration and opens no new one, even with a reconnection pending', async () => {
     const { service, streams } = standIn();
     const events = heard(service.init());
-    await settle();
+    await vi.runAllTimersAsync();
     streams[0]?.emit('error');
     await service.unregister();
-    await settle();
+    await vi.runAllTimersAsync();
     streams[0]?.emit('notification', JSON.stringify(NOTICE));
     expect(streams.map((stream) => stream.closed)).toEqual([true]);
     expect(events).toEqual([['error', 'push channel lost']]);
@@ -97,11 +102,11 @@ describe('the stand-in channel adapter', () => {
   it('registers again on a new channel without the old id, and delivers the id even when the stand-in gives the same', async () => {
     const { service, streams } = standIn();
     const events = heard(service.init());
-    await settle();
+    await vi.runAllTimersAsync();
     streams[0]?.emit('registration', JSON.stringify({ registrationId: 'standin-1' }));
     await service.unregister();
     service.reregister();
-    await settle();
+    await vi.runAllTimersAsync();
     streams[1]?.emit('registration', JSON.stringify({ registrationId: 'standin-1' }));
     streams[1]?.emit('notification', JSON.stringify(NOTICE));
     expect(streams.map((stream) => [stream.url, stream.closed])).toEqual([
@@ -130,7 +135,7 @@ describe('the Web Push adapter', () => {
     worker.message({ type: 'push-notice', notice: NOTICE });
     worker.message({ type: 'something-else', notice: NOTICE });
     worker.message('push-notice');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await vi.waitFor(() => expect(events).toContainEqual(['error', 'the push service did not answer']));
     expect(events).toEqual([['notification', NOTICE], ['error', 'the push service did not answer']]);
     expect(worker.startMessages).toHaveBeenCalled();
   });
@@ -140,8 +145,7 @@ describe('the Web Push adapter', () => {
     const subscribe = vi.fn(() => Promise.resolve(subscription as unknown as PushSubscription));
     const worker = container({ getSubscription: () => Promise.resolve(null), subscribe });
     const events = heard(new WebPushService(worker as unknown as ServiceWorkerContainer, KEY, 1000).init());
-    await settle();
-    expect(events).toEqual([['registration', JSON.stringify({ endpoint: 'https://push.example/1' })]]);
+    await vi.waitFor(() => expect(events).toEqual([['registration', JSON.stringify({ endpoint: 'https://push.example/1' })]]));
     const options = (subscribe.mock.calls[0] as unknown as [PushSubscriptionOptionsInit])[0];
     expect(options.userVisibleOnly).toBe(true);
     expect((options.applicationServerKey as Uint8Array).length).toBe(65);
@@ -164,10 +168,10 @@ describe('the Web Push adapter', () => {
     });
     const service = new WebPushService(container({ getSubscription: () => Promise.resolve(null), subscribe }) as unknown as ServiceWorkerContainer, KEY, 1000);
     const events = heard(service.init());
-    await settle();
+    await vi.waitFor(() => expect(events).toHaveLength(1));
     await service.unregister();
     service.reregister();
-    await settle();
+    await vi.waitFor(() => expect(events).toHaveLength(2));
     expect(events).toEqual([
       ['registration', JSON.stringify({ endpoint: 'https://push.example/1' })],
       ['registration', JSON.stringify({ endpoint: 'https://push.example/2' })],
@@ -247,7 +251,7 @@ describe('the native adapter', () => {
   it('drops the token at the push service at unregistration, and resolves when the plugin cannot', async () => {
     const { fake, fire, service } = plugin('granted');
     const events = heard(service.init());
-    await settle();
+    await vi.waitFor(() => expect(fake.register).toHaveBeenCalled());
     await expect(service.unregister()).resolves.toBeUndefined();
     fire('pushNotificationReceived', { id: '1', data: {} });
     expect(fake.unregister).toHaveBeenCalledOnce();
@@ -257,8 +261,7 @@ describe('the native adapter', () => {
   it('registers once allowed, and turns received and tapped notices into notification events', async () => {
     const { fake, fire, service } = plugin('granted');
     const events = heard(service.init());
-    await settle();
-    expect(fake.register).toHaveBeenCalled();
+    await vi.waitFor(() => expect(fake.register).toHaveBeenCalled());
     fire('registration', { value: 'fcm-token' });
     fire('pushNotificationReceived', { title: 'Lumiq', body: 'Saldi', id: '1', data: {} });
     fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { title: 'Lumiq', body: 'Saldi', id: '2', data: {} } });
@@ -272,16 +275,16 @@ describe('the native adapter', () => {
     const fake = { requestPermissions: () => Promise.reject(missing), register: vi.fn(), addListener: () => Promise.reject(missing), removeAllDeliveredNotifications: () => Promise.reject(missing) };
     const service = new NativePushService(fake as unknown as PushPlugin);
     const events = heard(service.init());
-    await settle();
-    expect(events).toHaveLength(5);
+    // The four listeners and the permission request fail once each.
+    await vi.waitFor(() => expect(events).toHaveLength(5));
     expect(fake.register).not.toHaveBeenCalled();
   });
 
   it('reports an error and registers nothing when notices are not allowed', async () => {
     const { fake, service } = plugin('denied');
     const events = heard(service.init());
-    await settle();
+    // The refusal is reported where the registration would have been asked.
+    await vi.waitFor(() => expect(events).toEqual([['error', 'push notifications not allowed: denied']]));
     expect(fake.register).not.toHaveBeenCalled();
-    expect(events).toEqual([['error', 'push notifications not allowed: denied']]);
   });
 });
