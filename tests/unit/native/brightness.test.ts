@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLog } from '../../../src/platform/log';
 import { BrightnessScreen } from '../../../src/platform/native/brightnessScreen';
 import { CountingBrightScreen } from '../../doubles/brightScreen';
@@ -13,6 +13,10 @@ function phoneWithCard(level: number) {
 }
 
 describe('the card at full brightness on a phone', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("raises the screen to full and gives the customer's own level back, keeping the screen awake meanwhile", async () => {
     const phone = phoneWithCard(0.35);
     const release = await phone.screen.hold();
@@ -39,12 +43,13 @@ describe('the card at full brightness on a phone', () => {
     await expect.poll(() => phone.brightness.level).toBe(1);
     release();
     await expect.poll(() => phone.brightness.level).toBe(0.5);
-    // Back from the background with the card closed: nothing to raise. The plugin's steps run in
-    // order, so the next hold's level comes after any the return would have set.
+    // Back from the background with the card closed: nothing to raise. The plugin answers across the
+    // bridge on timers: once they have all run, a level the return set would be there.
+    vi.useFakeTimers();
     phone.appState.go(false);
     phone.appState.go(true);
-    (await phone.screen.hold())();
-    await expect.poll(() => phone.brightness.set).toEqual([1, 0.5, 1, 0.5, 1, 0.5]);
+    await vi.runAllTimersAsync();
+    expect(phone.brightness.set).toEqual([1, 0.5, 1, 0.5]);
   });
 
   it('ends at the customer level when the card closes while the app is away, and logs a plugin that fails', async () => {
