@@ -166,12 +166,19 @@ describe('login and reset answers', () => {
     await page.getByRole('button', { name: 'Accedi', exact: true }).click();
     const prompt = topPopup(page);
     await prompt.locator('input[data-field="email"]').fill('demo@lumiq.it');
+    // Every closing of the prompt is written down with its button's role: "Annulla" must be the only one.
+    await prompt.evaluate((element) => {
+      element.addEventListener('ionAlertWillDismiss', (event) => {
+        const closings = document.documentElement.dataset;
+        closings['promptClosings'] = [closings['promptClosings'], (event as CustomEvent<{ role?: string }>).detail.role].filter(Boolean).join();
+      });
+    });
     await prompt.getByRole('button', { name: 'Accedi' }).click();
-    await page.waitForTimeout(300);
     expect(await prompt.locator('.alert-title').textContent()).toBe('Dati di accesso');
     await prompt.locator('input[data-field="password"]').fill('sbagliata');
     await prompt.getByRole('button', { name: 'Annulla' }).click();
     await prompt.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.documentElement.dataset['promptClosings'])).toBe('cancel');
     expect(requests).toEqual([]);
 
     await page.getByRole('button', { name: 'Accedi', exact: true }).click();

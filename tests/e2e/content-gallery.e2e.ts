@@ -37,6 +37,20 @@ const activePicture = (page: Page) => page.locator('.gallery-viewer .swiper-slid
 const pictureScale = (page: Page) => page.locator('.gallery-viewer .swiper-slide-active img').evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
 const panOffset = (page: Page) => page.locator('.gallery-viewer .swiper-slide-active .swiper-zoom-container').evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).e);
 
+/**
+ * Marks on the page whether a screen is scrolling, from Ionic's own start and end of a scroll: a
+ * fling is over only at its end.
+ */
+async function followScrolling(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const marks = document.documentElement.dataset;
+    document.addEventListener('ionScrollStart', () => (marks['scrolling'] = '1'));
+    document.addEventListener('ionScrollEnd', () => (marks['scrolling'] = '0'));
+  });
+}
+
+const scrollAtRest = (page: Page) => page.waitForFunction(() => document.documentElement.dataset['scrolling'] !== '1');
+
 describe('gallery viewer with touch', () => {
   let device: Device;
   let touch: ReturnType<typeof fingers>;
@@ -50,9 +64,15 @@ describe('gallery viewer with touch', () => {
 
   async function tapPicture(page: Page, index: number): Promise<void> {
     const photo = shown(page, '.presentazione__photo').nth(index);
-    await photo.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-    // Wait for the scroll to settle before aiming at the picture.
-    await page.waitForTimeout(300);
+    // A tap while the screen scrolls only stops the scroll: the screen must be at rest first, and
+    // again after the scroll that brings the picture to the centre, when there was one.
+    await scrollAtRest(page);
+    await photo.evaluate(async (element) => {
+      const ended = new Promise((resolve) => document.addEventListener('ionScrollEnd', resolve, { once: true }));
+      const before = element.getBoundingClientRect().top;
+      element.scrollIntoView({ block: 'center' });
+      if (element.getBoundingClientRect().top !== before) await ended;
+    });
     const box = await photo.boundingBox();
     if (!box) throw new Error('the picture is not on screen');
     await touch.tap([box.x + box.width / 2, box.y + box.height / 2]);
@@ -62,6 +82,7 @@ describe('gallery viewer with touch', () => {
   it('opens at the tapped picture, swipes between slides, pans while zoomed, and closes by a downward swipe', async () => {
     const { page } = device;
     await launchOnline(device);
+    await followScrolling(page);
     await openScreen(page, '#/app/presentazione');
     await shown(page, '.presentazione__photo').first().waitFor();
     await overlayGone(page);
@@ -85,22 +106,20 @@ describe('gallery viewer with touch', () => {
     await device.screenshot('content-gallery-zoomed');
     const before = await panOffset(page);
     await touch.swipe([300, 320], [120, 320]);
-    await page.waitForTimeout(400);
+    await expect.poll(() => panOffset(page)).toBeLessThan(before - 50);
     expect(await activeSlide(page)).toBe('1');
-    expect(await panOffset(page)).toBeLessThan(before - 50);
 
     await touch.pinch([180, 320], 260, 20);
     await expect.poll(() => viewer(page).getAttribute('data-scorrimento')).toBe('1');
     // The picture settles back to its whole size before the next swipe.
-    await page.waitForTimeout(400);
+    await expect.poll(() => pictureScale(page)).toBe(1);
     await touch.swipe([300, 320], [40, 320]);
     await expect.poll(() => activeSlide(page)).toBe('2');
 
     await touch.swipe([180, 200], [180, 520]);
     await viewer(page).waitFor({ state: 'detached' });
 
-    // The closing swipe's fling goes on in the screen beneath, and a tap during a fling only stops it.
-    await page.waitForTimeout(1000);
+    // The closing swipe's fling goes on in the screen beneath, until it comes to rest.
     await tapPicture(page, 0);
     expect(await activeSlide(page)).toBe('0');
     expect(await activePicture(page)).toBe('images/album/1.jpg');
@@ -115,6 +134,7 @@ describe('gallery viewer with touch', () => {
       if (request.url().includes('GalleryViewer')) viewerRequests.push(request.url());
     });
     await launchOnline(device);
+    await followScrolling(page);
     await openScreen(page, '#/app/presentazione');
     const picture = shown(page, '.presentazione .zoomable__picture');
     await picture.waitFor();
@@ -123,6 +143,7 @@ describe('gallery viewer with touch', () => {
     expect(viewerRequests).toEqual([]);
 
     async function tapDetailPicture(): Promise<void> {
+      await scrollAtRest(page);
       const box = await picture.boundingBox();
       if (!box) throw new Error('the picture is not on screen');
       await touch.tap([box.x + box.width / 2, box.y + box.height / 2]);
@@ -139,11 +160,11 @@ describe('gallery viewer with touch', () => {
     expect(await pictureScale(page)).toBeGreaterThan(1.5);
     await touch.pinch([180, 320], 260, 20);
     await expect.poll(() => viewer(page).getAttribute('data-scorrimento')).toBe('1');
-    await page.waitForTimeout(400);
+    await expect.poll(() => pictureScale(page)).toBe(1);
     await touch.swipe([180, 200], [180, 520]);
     await viewer(page).waitFor({ state: 'detached' });
 
-    await page.waitForTimeout(1000);
+    // The closing swipe's fling goes on beneath: the picture is aimed at once the screen is at rest.
     await tapDetailPicture();
     expect(await pictureScale(page)).toBe(1);
     const box = await page.locator('.gallery-viewer .swiper-slide-active img').boundingBox();

@@ -6,16 +6,18 @@ import { homeModule } from '../../src/home/module';
 import { messagesModule } from '../../src/messages/module';
 import { acceptNotice, openScreen, overlayGone, shown, SHOWN_SCREEN } from './content/support';
 import { freshDevice } from './support/harness';
+import { picturesLoaded, requestsInFlight } from './support/settled';
 import type { Page } from 'playwright-core';
 
 /** Every screen's address, a parameter filled with an id of the demo seed where one is needed. */
 const SCREENS = [homeModule, catalogueModule, messagesModule, contentModule, accountModule].flatMap((module) => (module.routes ?? []).map((route) => route.url.replace(/:[A-Za-z]+Id$/, '1')));
 
-/** The screen drawn, its overlay gone, and a moment for its pictures and frames to load. */
-async function settled(page: Page): Promise<void> {
+/** The screen drawn, its overlay gone, its pictures loaded and every request it made (frames too) answered. */
+async function settled(page: Page, inFlight: () => number): Promise<void> {
   await page.locator(SHOWN_SCREEN).first().waitFor();
   await overlayGone(page);
-  await page.waitForTimeout(400);
+  await picturesLoaded(page);
+  await expect.poll(inFlight, { timeout: 10_000 }).toBe(0);
 }
 
 describe('content security policy', () => {
@@ -31,6 +33,7 @@ describe('content security policy', () => {
       });
     });
 
+    const inFlight = requestsInFlight(page);
     await device.launch();
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
@@ -42,13 +45,13 @@ describe('content security policy', () => {
 
     for (const screen of SCREENS) {
       await openScreen(page, `#${screen}`);
-      await settled(page);
+      await settled(page, inFlight);
     }
     // A real product, with its picture from the server.
     await openScreen(page, '#/app/offerte');
     await shown(page, '.item-row__main').first().click();
     await shown(page, '.prodotto').waitFor();
-    await settled(page);
+    await settled(page, inFlight);
 
     await page.goto(device.appUrl.replace('index.html', 'blocco_app.html'));
     await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'locked');

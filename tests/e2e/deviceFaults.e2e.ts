@@ -80,9 +80,11 @@ describe('faults of the device', () => {
     const line = page.locator('.shell-outlet > .screen-frame .support-diagnostics__storage');
     await line.getByText('I dati del negozio non sono protetti').waitFor();
     const entries = page.locator('.shell-outlet > .screen-frame .support-diagnostics__log li');
+    // The press is timed by the page's clock: once a second has run on it, a short press's timer would have fired.
+    await page.clock.install();
     await line.dispatchEvent('pointerdown');
     await line.dispatchEvent('pointerup');
-    await page.waitForTimeout(1_000);
+    await page.clock.runFor(1_000);
     expect(await entries.count()).toBe(0);
     await line.dispatchEvent('pointerdown');
     await entries.first().waitFor();

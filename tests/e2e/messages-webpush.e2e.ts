@@ -41,12 +41,11 @@ describe('Web Push through the service worker', () => {
     const cdp = await device.context.newCDPSession(device.page);
     const registrationId = await workerRegistration(cdp, site.url);
 
+    // The worker hands the pushes on in order: once the notice after it shows, the payload's turn is over.
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: site.url, registrationId, data: 'not a notice' });
-    await device.page.waitForTimeout(500);
-    expect(await device.page.locator('ion-alert').count()).toBe(0);
-
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: site.url, registrationId, data: notice });
-    await expect.poll(() => device.page.locator('ion-alert .alert-title').textContent()).toBe('Hai un nuovo messaggio!');
+    await expect.poll(() => device.page.locator('ion-alert .alert-title').allTextContents()).toEqual(['Hai un nuovo messaggio!']);
+    expect(await device.page.locator('ion-alert').count()).toBe(1);
     await device.page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect.poll(() => device.page.evaluate(() => location.hash)).toBe('#/app/messaggi');
   });

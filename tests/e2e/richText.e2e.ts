@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { inApp } from './support/account';
+import { overlayGone } from './content/support';
 import { freshDevice, shopServer } from './support/harness';
+import { animationsDone, picturesLoaded } from './support/settled';
 
 const COVER = '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff">Sessione scaduta: accedi di nuovo</div>';
 
@@ -57,15 +60,20 @@ describe('rich text from the server', () => {
     const answered = page.waitForResponse((response) => response.url().endsWith('lista_art_v4.php'));
     await device.relaunch();
     await answered;
-    // The answer is applied in a transaction of its own, right after it arrives.
-    await page.waitForTimeout(500);
+    // The answer is applied in a transaction of its own, right after it arrives: the product is then on the device.
+    await expect
+      .poll(() => inApp<number>(page, "return (await app.db.transaction([{ sql: \"SELECT count(*) AS n FROM prodotti WHERE idcatalogo = '9911'\" }]))[0][0].n;"))
+      .toBe(1);
 
     await page.evaluate(() => (location.hash = '#/app/prodotti/9911'));
     const text = page.locator('.shell-outlet > .screen-frame .prodotto__text');
     await text.getByText('Sessione scaduta').waitFor();
     expect(await text.locator('div').first().getAttribute('style')).toBeNull();
+    // Measured on the screen at rest: its overlay gone, its pictures laid out, its entrance over.
+    await overlayGone(page);
+    await picturesLoaded(page);
+    await animationsDone(page);
     expect(await escapes(page, '.shell-outlet > .screen-frame .prodotto__text')).toEqual({ outside: [], cornersCovered: false });
-    await page.waitForTimeout(1500);
     await device.screenshot('rich-text-cover');
   });
 });
