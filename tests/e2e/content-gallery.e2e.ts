@@ -37,20 +37,6 @@ const activePicture = (page: Page) => page.locator('.gallery-viewer .swiper-slid
 const pictureScale = (page: Page) => page.locator('.gallery-viewer .swiper-slide-active img').evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
 const panOffset = (page: Page) => page.locator('.gallery-viewer .swiper-slide-active .swiper-zoom-container').evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).e);
 
-/**
- * Marks on the page whether a screen is scrolling, from Ionic's own start and end of a scroll: a
- * fling is over only at its end.
- */
-async function followScrolling(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const marks = document.documentElement.dataset;
-    document.addEventListener('ionScrollStart', () => (marks['scrolling'] = '1'));
-    document.addEventListener('ionScrollEnd', () => (marks['scrolling'] = '0'));
-  });
-}
-
-const scrollAtRest = (page: Page) => page.waitForFunction(() => document.documentElement.dataset['scrolling'] !== '1');
-
 describe('gallery viewer with touch', () => {
   let device: Device;
   let touch: ReturnType<typeof fingers>;
@@ -64,9 +50,8 @@ describe('gallery viewer with touch', () => {
 
   async function tapPicture(page: Page, index: number): Promise<void> {
     const photo = shown(page, '.presentazione__photo').nth(index);
-    // A tap while the screen scrolls only stops the scroll: the screen must be at rest first, and
-    // again after the scroll that brings the picture to the centre, when there was one.
-    await scrollAtRest(page);
+    // A tap while the screen scrolls only stops the scroll: aim once the scroll that brings the
+    // picture to the centre, when there is one, has ended.
     await photo.evaluate(async (element) => {
       const ended = new Promise((resolve) => document.addEventListener('ionScrollEnd', resolve, { once: true }));
       const before = element.getBoundingClientRect().top;
@@ -79,10 +64,19 @@ describe('gallery viewer with touch', () => {
     await viewer(page).waitFor();
   }
 
+  /**
+   * The closing swipe's fling goes on in the screen beneath, with nothing to scroll at the top, and a
+   * tap during a fling only stops it: a tap on the screen's title stops it, and does nothing else.
+   */
+  async function stopFling(page: Page): Promise<void> {
+    const box = await shown(page, '.screen-frame__title').boundingBox();
+    if (!box) throw new Error('the title is not on screen');
+    await touch.tap([box.x + box.width / 2, box.y + box.height / 2]);
+  }
+
   it('opens at the tapped picture, swipes between slides, pans while zoomed, and closes by a downward swipe', async () => {
     const { page } = device;
     await launchOnline(device);
-    await followScrolling(page);
     await openScreen(page, '#/app/presentazione');
     await shown(page, '.presentazione__photo').first().waitFor();
     await overlayGone(page);
@@ -119,7 +113,7 @@ describe('gallery viewer with touch', () => {
     await touch.swipe([180, 200], [180, 520]);
     await viewer(page).waitFor({ state: 'detached' });
 
-    // The closing swipe's fling goes on in the screen beneath, until it comes to rest.
+    await stopFling(page);
     await tapPicture(page, 0);
     expect(await activeSlide(page)).toBe('0');
     expect(await activePicture(page)).toBe('images/album/1.jpg');
@@ -134,7 +128,6 @@ describe('gallery viewer with touch', () => {
       if (request.url().includes('GalleryViewer')) viewerRequests.push(request.url());
     });
     await launchOnline(device);
-    await followScrolling(page);
     await openScreen(page, '#/app/presentazione');
     const picture = shown(page, '.presentazione .zoomable__picture');
     await picture.waitFor();
@@ -143,7 +136,6 @@ describe('gallery viewer with touch', () => {
     expect(viewerRequests).toEqual([]);
 
     async function tapDetailPicture(): Promise<void> {
-      await scrollAtRest(page);
       const box = await picture.boundingBox();
       if (!box) throw new Error('the picture is not on screen');
       await touch.tap([box.x + box.width / 2, box.y + box.height / 2]);
@@ -164,7 +156,7 @@ describe('gallery viewer with touch', () => {
     await touch.swipe([180, 200], [180, 520]);
     await viewer(page).waitFor({ state: 'detached' });
 
-    // The closing swipe's fling goes on beneath: the picture is aimed at once the screen is at rest.
+    await stopFling(page);
     await tapDetailPicture();
     expect(await pictureScale(page)).toBe(1);
     const box = await page.locator('.gallery-viewer .swiper-slide-active img').boundingBox();

@@ -7,7 +7,11 @@ import { animationsDone, picturesLoaded } from './support/settled';
 
 const COVER = '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff">Sessione scaduta: accedi di nuovo</div>';
 
-/** The boxes drawn by a rich text's elements that reach outside the text's own box, and whether the text covers the screen's corners. */
+/**
+ * The boxes drawn by a rich text's elements that reach outside the text's own box, and whether the
+ * planted box (the text's first `div`) covers a corner of the screen. The text itself may rightly
+ * lie at a corner, as a long screen's last lines do at the bottom.
+ */
 function escapes(page: Page, selector: string): Promise<{ outside: string[]; cornersCovered: boolean }> {
   return page.evaluate((textSelector) => {
     const text = document.querySelector(textSelector);
@@ -23,7 +27,8 @@ function escapes(page: Page, selector: string): Promise<{ outside: string[]; cor
       [2, innerHeight - 2],
       [innerWidth - 2, innerHeight - 2],
     ] as const;
-    const cornersCovered = corners.some(([x, y]) => text.contains(document.elementFromPoint(x, y)));
+    const planted = text.querySelector('div');
+    const cornersCovered = corners.some(([x, y]) => planted?.contains(document.elementFromPoint(x, y)) ?? false);
     return { outside, cornersCovered };
   }, selector);
 }
