@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accessibilityFaults, type AccessibilityFault } from './support/accessibility';
+import { animationsDone } from './support/settled';
 import { acceptNotice, loginAsDemo, topPopup } from './support/account';
 import { freshDevice, type Device } from './support/harness';
 import { LOOKS, useLook, type Look } from './support/looks';
@@ -75,8 +76,12 @@ interface Finding {
   readonly text: string[];
 }
 
-/** Checks what the page shows now in the given look, and keeps a picture of it. */
+/**
+ * Checks what the page shows now in the given look, and keeps a picture of it. A popup or menu
+ * still sliding or fading in is waited for: a passing frame has half-transparent colours.
+ */
 async function inspect(device: Device, look: Look, where: string): Promise<Finding> {
+  await animationsDone(device.page);
   await device.screenshot(`looks-${look.name}-${where}`);
   return { where, accessibility: await accessibilityFaults(device.page), text: await textFaults(device.page) };
 }

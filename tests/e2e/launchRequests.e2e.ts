@@ -68,16 +68,19 @@ const PICTURES = ['GET //immagini/post/6/7.svg', 'GET //immagini/post/6/8.svg', 
 const PUSH = ['GET /push/canale', 'POST /script_app/ins_token.php tipodevice,token,idutente,id'];
 const CUSTOMER = ['POST /script_app/app_lst_uid_v1.php idu,sta,idutente,id,login,psw,app'];
 
-/** The requests of the app's launches as they were before the database worker started with the page. */
+/**
+ * The requests of the app's launches as they were before the database worker started with the page;
+ * the packaged pictures since come as the WebP copies drawn at the phone's width.
+ */
 const FIRST_LAUNCH: LaunchRequests = {
   files: [
+    'GET assets/logo-400w.webp',
+    'GET assets/omaggio_benvenuto-400w.webp',
+    'GET assets/orvanta-400w.webp',
     'GET assets/sqlite3.wasm',
     'GET assets/worker.js',
     'GET images/icon-192.png',
     'GET images/icon-48.png',
-    'GET images/logo.png',
-    'GET images/omaggio_benvenuto.jpg',
-    'GET images/orvanta.png',
     'GET index.html',
     'GET manifest.webmanifest',
     'GET registerSW.js',
@@ -102,12 +105,12 @@ const FIRST_FEEDS = 4;
 
 const LATER_LAUNCH: LaunchRequests = {
   files: [
+    'GET assets/logo-400w.webp',
+    'GET assets/omaggio_benvenuto-400w.webp',
     'GET assets/sqlite3.wasm',
     'GET assets/worker.js',
     'GET images/icon-192.png',
     'GET images/icon-48.png',
-    'GET images/logo.png',
-    'GET images/omaggio_benvenuto.jpg',
     'GET images/sidebar-logo.png',
     'GET index.html',
     'GET manifest.webmanifest',
