@@ -39,12 +39,12 @@ describe('a form sends once while its answer is on its way', () => {
     const form = page().locator('form.registrazione');
     await form.locator('input[name="nome"]').fill('Giulia');
     await form.locator('input[name="nome"]').press('Enter');
-    expect(await focusedField(page())).toBe('cognome');
+    await expect.poll(() => focusedField(page())).toBe('cognome');
     await page().keyboard.type('Rossi');
     await page().keyboard.press('Enter');
     await page().keyboard.type('giulia@example.it');
     await page().keyboard.press('Enter');
-    expect(await focusedField(page())).toBe('password');
+    await expect.poll(() => focusedField(page())).toBe('password');
     await page().keyboard.type('giulia1');
     await form.locator('input[name="privacy"]').check();
     expect(sentTo('app_log_reg_v1.php')).toBe(0);
@@ -74,7 +74,7 @@ describe('a form sends once while its answer is on its way', () => {
     await accountServer.fail({ script: 'login.php', delay: SLOW_ANSWER_MS });
     await page().keyboard.type('demo@lumiq.it');
     await page().keyboard.press('Enter');
-    expect(await focusedField(page())).toBe('password');
+    await expect.poll(() => focusedField(page())).toBe('password');
     await page().keyboard.type('lumiq26');
     await page().keyboard.press('Enter');
 
@@ -129,7 +129,7 @@ describe('a form sends once while its answer is on its way', () => {
     const form = page().locator('form.account');
     await expect.poll(() => form.locator('input[name="nome"]').inputValue()).toBe('Martina');
     await form.locator('input[name="nome"]').press('Enter');
-    expect(await focusedField(page())).toBe('cognome');
+    await expect.poll(() => focusedField(page())).toBe('cognome');
     expect(sentTo('aggute.php')).toBe(0);
 
     await accountServer.fail({ script: 'aggute.php', delay: SLOW_ANSWER_MS });
