@@ -25,8 +25,9 @@ export interface BuildSettings {
   /** The public half of the shop server's VAPID key pair, for Web Push (base64url); empty: no Web Push. */
   readonly vapidPublicKey: string;
   /**
-   * The partners feed's script (e.g. "lista_prt_v3.php"), or empty: no partners feed. The
-   * network's server has no such script, so a shop turns it on only where its server has one.
+   * The partners feed's script file name in the server's script folder, or empty: no partners
+   * feed. The network's server has no such script, so a shop turns it on only where its server
+   * has one.
    * A shop file without the key reads as empty.
    */
   readonly partnersFeedScript: string;
@@ -100,7 +101,7 @@ const SETTING_CHECKS: Record<keyof BuildSettings, { check: Check; expected: stri
   supportWhatsApp: { check: pattern(/^\+?[0-9 ]{6,}$/), expected: 'a phone number' },
   // An uncompressed P-256 point: 65 bytes, the first 0x04, in base64url without padding.
   vapidPublicKey: { check: emptyOr(pattern(/^B[A-Za-z0-9_-]{86}$/)), expected: 'empty or a VAPID public key (base64url, 87 characters)' },
-  partnersFeedScript: { check: emptyOr(pattern(/^[A-Za-z0-9_]+\.php$/)), expected: 'empty or a script name such as "lista_prt_v3.php"' },
+  partnersFeedScript: { check: emptyOr(pattern(/^[A-Za-z0-9_]+\.php$/)), expected: 'empty or a script file name ending in ".php", without a folder' },
 };
 
 /** Settings a shop file may leave out, and what they read as then. */
