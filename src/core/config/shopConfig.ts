@@ -101,7 +101,7 @@ const SETTING_CHECKS: Record<keyof BuildSettings, { check: Check; expected: stri
   supportWhatsApp: { check: pattern(/^\+?[0-9 ]{6,}$/), expected: 'a phone number' },
   // An uncompressed P-256 point: 65 bytes, the first 0x04, in base64url without padding.
   vapidPublicKey: { check: emptyOr(pattern(/^B[A-Za-z0-9_-]{86}$/)), expected: 'empty or a VAPID public key (base64url, 87 characters)' },
-  partnersFeedScript: { check: emptyOr(pattern(/^[A-Za-z0-9_]+\.php$/)), expected: 'empty or a script file name ending in ".php", without a folder' },
+  partnersFeedScript: { check: emptyOr(pattern(/^[A-Za-z0-9_]+\.php$/)), expected: 'empty or a script name ending in ".php", without a folder' },
 };
 
 /** Settings a shop file may leave out, and what they read as then. */
