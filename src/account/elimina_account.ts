@@ -1,5 +1,6 @@
 import type { App } from '../core/app';
 import { DATI_COLUMNS, DATI_SEED, type DatiColumn } from '../core/schema/tables';
+import { RESTORED_KEYS } from '../core/startup/avvia_app';
 import { HAND_OVER_KEYS, KEYS, readText, writeKey, type StoredKey } from '../core/storedKeys';
 import { sql, type SqlStatement } from '../platform/database';
 import { show, type PopupText } from './accountPopups';
@@ -26,18 +27,8 @@ const RESET_MESSAGES_REGISTER = "UPDATE registro_messaggi SET idEventi = '0'";
 
 /** The stored keys that hold the customer, with the value each takes back: the record's seed. */
 const ERASED_KEYS: readonly (readonly [StoredKey, string])[] = [
-  [KEYS.idutente, DATI_SEED.idutente],
-  [KEYS.login, DATI_SEED.login],
-  [KEYS.email, DATI_SEED.email],
-  [KEYS.nome, DATI_SEED.nome],
-  [KEYS.cognome, DATI_SEED.cognome],
-  [KEYS.sesso, DATI_SEED.sesso],
-  [KEYS.datareg, DATI_SEED.datareg],
-  [KEYS.scav, DATI_SEED.scav],
-  [KEYS.titolo_scav, DATI_SEED.titolo_scav],
-  [KEYS.testo_scav, DATI_SEED.testo_scav],
-  [KEYS.foto_scav, DATI_SEED.foto_scav],
-  [KEYS.token, DATI_SEED.token],
+  // The keys the start-up restores from the record.
+  ...RESTORED_KEYS.map((key) => [key, DATI_SEED[key.name]] as const),
   // The previous version's copy of the record, kept from the last migration.
   ...ERASED_COLUMNS.filter((column): column is Exclude<DatiColumn, 'password'> => column !== 'password').map(
     (column) => [HAND_OVER_KEYS[column], DATI_SEED[column]] as const,
