@@ -34,8 +34,13 @@ export interface ShellValues {
   versioneapp: string;
   /** Mirrors the connectivity flag so that templates redraw when it changes. */
   online: string;
+  /**
+   * Whether the start-up has shown home, set by the start-up alone. Pieces that no first screen
+   * draws (the pull-to-refresh) wait for it, so their code does not share the way to home.
+   */
+  started: boolean;
 }
 
 export function createShellValues(): ShellValues {
-  return reactive<ShellValues>({ denominazione: '', logo: null, posts_home: [], partner: [], versioneapp: '', online: '' });
+  return reactive<ShellValues>({ denominazione: '', logo: null, posts_home: [], partner: [], versioneapp: '', online: '', started: false });
 }

@@ -64,6 +64,7 @@ export function createAppCtrl(app: App, hooks: AppCtrlHooks): AppCtrl {
     }
     if (restore.openNotice) state.noticeOpen = true;
     await restore.composed;
+    app.shell.started = true;
     hooks.onStarted?.();
   }
 

@@ -8,7 +8,7 @@ import type { AppCtrlApi } from '../appCtrlApi';
 import type { AppUpdate } from '../appUpdate';
 import { buildNavigationTable } from '../navigationTable';
 import { DEFAULT_URL } from '../routes';
-import { removeBootLoader } from './bootLoader';
+import { retireBootLoader } from './bootLoader';
 import { APP_CTRL_KEY, APP_KEY, NAVIGATION_TABLE_KEY, SHELL_NAVIGATION_KEY } from './inject';
 import { defineLaterTags, setUpIonic } from './ionic';
 import { createLoadingOverlay } from './loading';
@@ -69,7 +69,7 @@ export function createShellUi(options: ShellUiOptions): ShellUi {
       vueApp.mount(element);
     },
     afterStart() {
-      removeBootLoader();
+      retireBootLoader();
       whenIdle(() => void defineLaterTags());
     },
   };
