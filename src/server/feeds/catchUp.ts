@@ -1,5 +1,5 @@
 import { arrayAnswer } from '../answers';
-import { applyFeedBatch } from './applyBatch';
+import { applyFeedBatch } from './lazyApply';
 import { logBatchAnomalies } from './batchAnomalies';
 import type { FeedContext, FeedPass } from './definition';
 import { noteCompletedRefresh } from './completedRefresh';

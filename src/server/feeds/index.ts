@@ -5,7 +5,8 @@
 export type { FeedContext, FeedName, FeedPass, FeedVariants, MessagesVariant, PostsVariant } from './definition';
 export { FEEDS } from './table';
 export { batchAnomalies, logBatchAnomalies, type BatchAnomalies } from './batchAnomalies';
-export { applyBatch, planBatch, type BatchPlan, type BatchResult, type VariantArgument } from './applyBatch';
+export type { BatchPlan, BatchResult, VariantArgument } from './applyBatch';
+export { applyBatch } from './lazyApply';
 export { runCatchUpCycle, runFeedPassApart, type CatchUpEnd, type CatchUpOptions } from './catchUp';
 export { copyRegisterToStoredCopy, readRegister, registerValue } from './register';
 export { refreshProductsAndOffers, subscribeProductsAndOffersRefresh } from './refresh';

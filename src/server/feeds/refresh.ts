@@ -1,7 +1,7 @@
 import type { App } from '../../core/app';
 import { sql, type Row } from '../../platform/database';
 import { arrayAnswer } from '../answers';
-import { applyBatch } from './applyBatch';
+import { applyBatch } from './lazyApply';
 import { noteCompletedRefresh } from './completedRefresh';
 import { logBatchAnomalies } from './batchAnomalies';
 import type { FeedContext } from './definition';

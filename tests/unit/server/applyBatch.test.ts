@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseError, sql, type Row, type SqlValue } from '../../../src/platform/database';
-import { applyBatch, FEEDS, planBatch, prizePoints, type BatchResult } from '../../../src/server';
+import { applyBatch, FEEDS, prizePoints, type BatchResult } from '../../../src/server';
+import { planBatch } from '../../../src/server/feeds/applyBatch';
 import { insertRows, makeApp, select, withSchema, type TestApp } from '../../support/app';
 import { category, message, numbered, offer, post, prize, product } from '../../support/feedBuilders';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sql, type Database, type Row, type SqlStatement } from '../../../src/platform/database';
-import { applyBatch, FEEDS, planBatch, type FeedName } from '../../../src/server';
-import { applyFeedBatch } from '../../../src/server/feeds/applyBatch';
+import { applyBatch, FEEDS, type FeedName } from '../../../src/server';
+import { applyFeedBatch, planBatch } from '../../../src/server/feeds/applyBatch';
 import { textField, textValue } from '../../../src/server/answers';
 import { resolveImagePath } from '../../../src/server/imagePath';
 import { prizePoints } from '../../../src/server/feeds/prizePoints';
