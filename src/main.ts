@@ -41,6 +41,8 @@ const db = new PausableDatabase(openAppDatabase(platform, shop));
 
 // The loading overlay answers the bus before the shell or any screen exists.
 const { createAppShellUi } = await shellUi;
+// The shell's module has just been evaluated in this task; the kit's set-up and the router get their own.
+await nextTask();
 const ui = createAppShellUi(FEATURES, platform.log);
 await nextTask();
 const app = assembleApp({ platform, services: ui.services, shop, db, features: FEATURES });

@@ -17,6 +17,8 @@ describe('launch and first-run notice', () => {
     const continua = device.page.getByRole('button', { name: 'Continua' });
     await expect.poll(() => continua.isVisible()).toBe(true);
     await expect.poll(() => device.page.getByText('Privacy Policy App').isVisible()).toBe(true);
+    // Keyboards and screen readers start in the notice.
+    await expect.poll(() => device.page.evaluate(() => document.activeElement?.classList.contains('notice-layer'))).toBe(true);
     await device.screenshot('first-run-notice');
     await expectAccessible(device.page, 'first-run-notice');
 
