@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accessibilityFaults, type AccessibilityFault } from './support/accessibility';
-import { animationsDone } from './support/settled';
+import { animationsDone, loadingDone } from './support/settled';
 import { acceptNotice, loginAsDemo, topPopup } from './support/account';
 import { freshDevice, type Device } from './support/harness';
 import { LOOKS, useLook, type Look } from './support/looks';
@@ -53,7 +53,7 @@ async function showScreen(page: Page, [hash, title, drawn]: Screen): Promise<voi
     ({ selector, expected, content }) => {
       const shown = document.querySelectorAll(selector);
       const band = shown[0]?.querySelector('ion-title')?.textContent?.trim();
-      return shown.length === 1 && band === expected && (content === '' || shown[0]?.querySelector(content)) && document.querySelector('ion-loading') === null;
+      return shown.length === 1 && band === expected && (content === '' || shown[0]?.querySelector(content));
     },
     { selector: SHOWN_SCREEN, expected: title, content: drawn ?? '' },
   );
@@ -65,8 +65,9 @@ async function showScreen(page: Page, [hash, title, drawn]: Screen): Promise<voi
  * fonts loaded, so that what is measured is what the customer sees.
  */
 async function settled(page: Page): Promise<void> {
+  await loadingDone(page);
   await page.waitForFunction(
-    () => document.querySelector('ion-loading') === null && [...document.images].every((image) => image.complete || image.loading === 'lazy') && document.fonts.status === 'loaded',
+    () => [...document.images].every((image) => image.complete || image.loading === 'lazy') && document.fonts.status === 'loaded',
   );
 }
 
@@ -113,7 +114,7 @@ describe.each(LOOKS)('every screen, $name', (look) => {
     await showScreen(page, ['#/app/reparti', 'Catalogo']);
     await page.locator(`${SHOWN_SCREEN} .category-row`).first().click();
     await page.waitForFunction(
-      (selector) => document.querySelector(`${selector} ion-title`)?.textContent?.trim() !== 'Catalogo' && document.querySelector('ion-loading') === null,
+      (selector) => document.querySelector(`${selector} ion-title`)?.textContent?.trim() !== 'Catalogo',
       SHOWN_SCREEN,
     );
     await page.locator(`${SHOWN_SCREEN} .item-row, ${SHOWN_SCREEN} .category-row`).first().waitFor();

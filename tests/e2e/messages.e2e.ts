@@ -4,7 +4,7 @@ import { freshDevice, shopServer, type Device } from './support/harness';
 import { launchLoggedIn, messagesSite, publishWithCli, registeredDevices } from './support/messagesSite';
 import { tapOpeningOutside, watchOutsidePages } from './support/outsideLinks';
 import { expectAccessible } from './support/accessibility';
-import { animationsDone } from './support/settled';
+import { animationsDone, loadingDone } from './support/settled';
 
 let site: StaticServer;
 
@@ -23,7 +23,7 @@ const badge = (device: Device) => device.page.locator('.shell-bar .shell-badge')
 const inboxNotice = (device: Device) => device.page.locator('.shell-outlet .messaggi__avviso');
 /** Waits until no overlay is fading in or out, so that a screenshot shows the screen as it stands. */
 const settled = async (device: Device) => {
-  await device.page.locator('ion-loading').waitFor({ state: 'detached' });
+  await loadingDone(device.page);
   await animationsDone(device.page);
 };
 const openInbox = (device: Device) => device.page.locator('.shell-bar').getByRole('button', { name: /^Messaggi/ }).click();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { inApp } from './support/account';
 import { overlayGone } from './content/support';
 import { freshDevice, shopServer } from './support/harness';
-import { animationsDone, picturesLoaded } from './support/settled';
+import { animationsDone, loadingDone, picturesLoaded } from './support/settled';
 
 const COVER = '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff">Sessione scaduta: accedi di nuovo</div>';
 
@@ -51,7 +51,7 @@ describe('rich text from the server', () => {
     await text.getByText('Sessione scaduta').waitFor();
     expect(await text.locator('div').first().getAttribute('style')).toBeNull();
     expect(await escapes(page, '.shell-outlet > .screen-frame .post__text')).toEqual({ outside: [], cornersCovered: false });
-    await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+    await loadingDone(page);
     await device.screenshot('rich-text-cover-post');
   });
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { closePopup, inApp, topPopup } from './support/account';
 import { launchOnline } from './content/support';
 import { freshDevice, shopServer } from './support/harness';
+import { loadingDone } from './support/settled';
 
 const FULL = 'Memoria del dispositivo piena: libera spazio per ricevere gli aggiornamenti.';
 
@@ -53,7 +54,8 @@ describe('a full device', () => {
     // The start-up's offers refresh receives the batch, and the device has no room for it.
     await device.relaunch();
     await expect.poll(async () => (await topPopup(page).locator('.alert-message').textContent())?.trim(), { timeout: 10_000 }).toBe(FULL);
-    await page.waitForFunction(() => document.querySelector('ion-loading') === null && [...document.querySelectorAll('ion-alert .alert-wrapper')].some((wrapper) => getComputedStyle(wrapper).opacity === '1'));
+    await loadingDone(page);
+    await page.waitForFunction(() => [...document.querySelectorAll('ion-alert .alert-wrapper')].some((wrapper) => getComputedStyle(wrapper).opacity === '1'));
     await device.screenshot('storage-full');
     await closePopup(page, 'Attenzione', FULL);
     expect(await stored(page)).toEqual({ bigOffers: 0, register: before.register, logged: 1 });

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { shopServer, type Device } from '../support/harness';
+import { loadingDone } from '../support/settled';
 
 const root = resolve(__dirname, '../../..');
 
@@ -38,7 +39,7 @@ export async function changeShopRecord(fields: Record<string, string>): Promise<
 
 /** Waits until the loading overlay is gone, so that a screenshot shows the screen itself. */
 export async function overlayGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+  await loadingDone(page);
 }
 
 /** Opens a screen by its address inside the running app, as a link would. */

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { AxeResults, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { loadingDone } from './settled';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -41,7 +42,7 @@ export async function accessibilityFaults(page: Page): Promise<AccessibilityFaul
  * the checker would measure the half-transparent colours of a passing frame.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+  await loadingDone(page);
   expect(await accessibilityFaults(page), `accessibility faults on ${screen}`).toEqual([]);
 }
 

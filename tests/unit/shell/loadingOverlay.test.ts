@@ -51,6 +51,14 @@ describe('the loading overlay and the page’s own copy of it', () => {
     expect(kit.loaded).toBe(0);
   });
 
+  it('marks the page busy from the request for the overlay to the request to hide it', () => {
+    const overlay = createLoadingOverlay(log as never);
+    overlay.show();
+    expect(document.body.getAttribute('aria-busy')).toBe('true');
+    overlay.hide();
+    expect(document.body.hasAttribute('aria-busy')).toBe(false);
+  });
+
   it('removes the copy when the start-up ends, and shows the UI kit’s overlay from then on', async () => {
     const overlay = createLoadingOverlay(log as never);
     await want(overlay, true);

@@ -10,25 +10,40 @@ const PAGE_COPY = Object.freeze({ pageCopy: true } as const);
 /** The overlay on screen: the page's copy or the UI kit's. */
 type ShownOverlay = typeof PAGE_COPY | { dismiss(): Promise<boolean> };
 
-/** The app's loading overlay on the UI kit: at once, fading in, over a backdrop, at most 200 px wide. */
+/**
+ * The app's loading overlay on the UI kit: at once, fading in, over a backdrop, at most 200 px
+ * wide. While it is wanted the page is marked busy (`aria-busy`), from the request on, before
+ * either overlay is drawn: assistive technology, and anyone waiting for the page to settle, can
+ * tell the content under it is not ready.
+ */
 export function createLoadingOverlay(log: Log): LoadingOverlay {
-  return new AsyncOverlay<ShownOverlay>({
+  const overlay = new AsyncOverlay<ShownOverlay>({
     async present() {
       if (showBootLoader()) return PAGE_COPY;
       const { loadingController } = await loadingKit();
-      const overlay = await loadingController.create({
+      const shown = await loadingController.create({
         message: 'Loader',
         cssClass: 'shell-loading',
         showBackdrop: true,
         animated: true,
         spinner: 'crescent',
       });
-      await overlay.present();
-      return overlay;
+      await shown.present();
+      return shown;
     },
-    async dismiss(overlay) {
-      if ('dismiss' in overlay) await overlay.dismiss();
+    async dismiss(shown) {
+      if ('dismiss' in shown) await shown.dismiss();
       else hideBootLoader();
     },
   }, (error) => log.warn('loading overlay not shown or hidden', error));
+  return {
+    show() {
+      document.body.setAttribute('aria-busy', 'true');
+      overlay.show();
+    },
+    hide() {
+      document.body.removeAttribute('aria-busy');
+      overlay.hide();
+    },
+  };
 }
