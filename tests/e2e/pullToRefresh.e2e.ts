@@ -9,8 +9,13 @@ import { launchOnline, openScreen, overlayGone, shown } from './content/support'
  */
 async function pull(device: Device, touch: CDPSession): Promise<void> {
   const { page } = device;
-  // The loading overlay takes every touch while it shows, as on a phone.
+  // The loading overlay takes every touch while it shows, as on a phone; and the refresher takes
+  // a new pull only once it is back at rest from the last one.
   await overlayGone(page);
+  await page.waitForFunction(() => {
+    const refresher = document.querySelector('.shell-outlet > .screen-frame ion-refresher');
+    return refresher !== null && !/\brefresher-(active|pulling|ready|refreshing|cancelling|completing)\b/.test(refresher.className);
+  });
   const box = await shown(page, 'ion-content').boundingBox();
   if (!box) throw new Error('no list to pull');
   const x = box.x + box.width / 2;

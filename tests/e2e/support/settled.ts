@@ -32,11 +32,12 @@ export async function picturesLoaded(page: Page): Promise<void> {
 }
 
 /**
- * Waits until the loading overlay is neither wanted (the page is marked busy from the request on,
- * before the overlay's code may even have loaded) nor on screen, the UI kit's or the page's copy.
+ * Waits until the loading overlay is neither wanted (the shell marks the screens busy from the
+ * request on, before the overlay's code may even have loaded) nor on screen, the UI kit's or the
+ * page's copy.
  */
 export async function loadingDone(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => document.body.getAttribute('aria-busy') !== 'true' && document.querySelector('ion-loading') === null && document.querySelector('#boot-loader:not([hidden])') === null,
+    () => document.querySelector('[aria-busy="true"]') === null && document.querySelector('ion-loading') === null && document.querySelector('#boot-loader:not([hidden])') === null,
   );
 }

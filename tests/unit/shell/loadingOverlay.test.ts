@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { retireBootLoader } from '../../../src/core/shell/ui/bootLoader';
-import { createLoadingOverlay } from '../../../src/core/shell/ui/loading';
-import { settle } from '../../support/app';
+import { createLoadingOverlay, LOADING_GRACE_MS } from '../../../src/core/shell/ui/loading';
 
 /** The UI kit's overlays as created by its controller: how many are on screen. */
 const kit = vi.hoisted(() => ({ loaded: 0, onScreen: 0 }));
@@ -23,67 +22,80 @@ vi.mock('../../../src/core/shell/ui/ionic', () => ({
 
 const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
 const pageCopy = () => document.getElementById('boot-loader');
+const copyShown = () => pageCopy() !== null && !pageCopy()?.hidden;
+
+type Overlay = ReturnType<typeof createLoadingOverlay>;
+
+/** A showing that lasts `ms`, with its overlay brought up and down as it would be meanwhile. */
+async function showingOf(overlay: Overlay, ms: number): Promise<void> {
+  overlay.show();
+  await vi.advanceTimersByTimeAsync(ms);
+  overlay.hide();
+  await vi.advanceTimersByTimeAsync(1);
+}
+
+const LONG = LOADING_GRACE_MS + 100;
+const SHORT = LOADING_GRACE_MS / 4;
 
 beforeEach(() => {
+  vi.useFakeTimers();
   kit.loaded = 0;
   kit.onScreen = 0;
   document.body.innerHTML = '<div id="boot-loader" role="status">Loader</div>';
 });
 
-/** Brings the overlay to `wanted` and lets its showing or hiding end. */
-async function want(overlay: ReturnType<typeof createLoadingOverlay>, wanted: boolean): Promise<void> {
-  if (wanted) overlay.show();
-  else overlay.hide();
-  await settle(4);
-}
-
-const copyShown = () => pageCopy() !== null && !pageCopy()?.hidden;
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('the loading overlay and the page’s own copy of it', () => {
-  it('lets the page’s copy stand for every showing of the start-up, without loading the UI kit’s overlay', async () => {
-    const overlay = createLoadingOverlay(log as never);
-    const seen: boolean[] = [];
-    for (const wanted of [true, false, true, false]) {
-      await want(overlay, wanted);
-      seen.push(copyShown());
-    }
-    expect(seen).toEqual([true, false, true, false]);
-    expect(kit.loaded).toBe(0);
-  });
-
-  it('marks the page busy from the request for the overlay to the request to hide it', () => {
+  it('lets the page’s copy stand for the start-up’s showings that last, without loading the UI kit’s overlay', async () => {
     const overlay = createLoadingOverlay(log as never);
     overlay.show();
-    expect(document.body.getAttribute('aria-busy')).toBe('true');
+    await vi.advanceTimersByTimeAsync(LONG);
+    const during = copyShown();
     overlay.hide();
-    expect(document.body.hasAttribute('aria-busy')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([during, copyShown(), kit.loaded]).toEqual([true, false, 0]);
   });
 
-  it('removes the copy when the start-up ends, and shows the UI kit’s overlay from then on', async () => {
+  it('shows nothing new for a showing shorter than the grace: the first paint’s copy stays as it is', async () => {
     const overlay = createLoadingOverlay(log as never);
-    await want(overlay, true);
-    await want(overlay, false);
+    await showingOf(overlay, SHORT);
+    expect([copyShown(), kit.loaded]).toEqual([true, 0]);
+  });
+
+  it('removes the copy when the start-up ends, then shows the UI kit’s overlay for the showings that last only', async () => {
+    const overlay = createLoadingOverlay(log as never);
     retireBootLoader();
     expect(pageCopy()).toBeNull();
-    await want(overlay, true);
+    await showingOf(overlay, SHORT);
+    expect(kit.loaded).toBe(0);
+    overlay.show();
+    await vi.advanceTimersByTimeAsync(LONG);
     expect(kit.onScreen).toBe(1);
-    await want(overlay, false);
+    overlay.hide();
+    await vi.advanceTimersByTimeAsync(1);
     expect(kit.onScreen).toBe(0);
     expect(log.warn).not.toHaveBeenCalled();
   });
 
   it('keeps the copy up to the end of a showing still running when the start-up ends', async () => {
     const overlay = createLoadingOverlay(log as never);
-    await want(overlay, true);
+    overlay.show();
+    await vi.advanceTimersByTimeAsync(LONG);
     retireBootLoader();
     expect(copyShown()).toBe(true);
-    await want(overlay, false);
-    expect(pageCopy()).toBeNull();
-    expect(kit.loaded).toBe(0);
+    overlay.hide();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([pageCopy(), kit.loaded]).toEqual([null, 0]);
   });
 
-  it('removes the first paint’s copy at the end of a start-up that never showed the overlay', () => {
-    retireBootLoader();
-    expect(pageCopy()).toBeNull();
+  it('is busy from the request for the overlay to the request to hide it, grace included', () => {
+    const overlay = createLoadingOverlay(log as never);
+    overlay.show();
+    expect(overlay.busy.value).toBe(true);
+    overlay.hide();
+    expect(overlay.busy.value).toBe(false);
   });
 });

@@ -54,11 +54,12 @@ export function createShellUi(options: ShellUiOptions): ShellUi {
     closeMenu: () => void menuController.close(),
   });
   const navigationTable = buildNavigationTable(options.features);
+  const loading = createLoadingOverlay(options.log);
   return {
-    services: { popups: createPopups(), loading: createLoadingOverlay(options.log), navigation },
+    services: { popups: createPopups(), loading, navigation },
     mount(app, appCtrl, update, element) {
       document.title = app.configuration.denominazione;
-      const vueApp = createApp(ShellRoot, { notice: markRaw(options.notice), update });
+      const vueApp = createApp(ShellRoot, { notice: markRaw(options.notice), update, loadingBusy: loading.busy });
       vueApp.provide(APP_KEY, app);
       vueApp.provide(APP_CTRL_KEY, appCtrl);
       vueApp.provide(SHELL_NAVIGATION_KEY, navigation);
