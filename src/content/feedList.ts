@@ -13,6 +13,11 @@ export interface FeedListQueries<R> {
   readonly row: (row: Row, online: string) => R;
 }
 
+/** The scroll list's state, and whether the screen's first load has ended. */
+export interface FeedListState<R> extends ScrollListState<R> {
+  letto: boolean;
+}
+
 export type FeedListContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings' | 'flights' | 'log'>;
 
 /**
@@ -20,7 +25,7 @@ export type FeedListContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'h
  * scroll, read by pages) and the feed's catch-up cycle, which reloads the list after every batch.
  */
 export class FeedList<R> {
-  readonly state: ScrollListState<R>;
+  readonly state: FeedListState<R>;
   private readonly list: ScrollList<R>;
 
   constructor(
@@ -28,7 +33,7 @@ export class FeedList<R> {
     private readonly pass: FeedPass,
     private readonly queries: FeedListQueries<R>,
   ) {
-    this.state = reactive({ righe: [], totale: '0', avviso: false }) as ScrollListState<R>;
+    this.state = reactive({ righe: [], totale: '0', avviso: false, letto: false }) as FeedListState<R>;
     this.list = new ScrollList(app, this.state, queries.row, `${pass.feed} list`);
   }
 
@@ -46,6 +51,9 @@ export class FeedList<R> {
     const { app, queries } = this;
     app.bus.emit('loading');
     // A load overtaken by a newer one leaves the overlay to it.
-    if (await this.list.load({ count: queries.count, page: queries.page, params: [] })) app.bus.emit('exitloading');
+    if (await this.list.load({ count: queries.count, page: queries.page, params: [] })) {
+      this.state.letto = true;
+      app.bus.emit('exitloading');
+    }
   }
 }

@@ -39,6 +39,8 @@ export interface MessaggiState {
   /** Whether the notice block shows "Vai al login". */
   vaiAlLogin: boolean;
   bolle: Bolla[];
+  /** Whether the screen's first load has ended. */
+  letto: boolean;
 }
 
 type MessaggiContext = Pick<App, 'db' | 'kv' | 'bus' | 'push' | 'navigation' | 'flights' | 'credentials' | 'http' | 'settings' | 'log'>;
@@ -63,7 +65,7 @@ export class MessaggiCtrl {
   readonly state: MessaggiState;
 
   constructor(private readonly app: MessaggiContext) {
-    this.state = reactive<MessaggiState>({ intestazione: `Messaggi da ${readText(app.kv, KEYS.denominazione)}`, avviso: null, vaiAlLogin: false, bolle: [] });
+    this.state = reactive<MessaggiState>({ intestazione: `Messaggi da ${readText(app.kv, KEYS.denominazione)}`, avviso: null, vaiAlLogin: false, bolle: [], letto: false });
   }
 
   /**
@@ -83,7 +85,7 @@ export class MessaggiCtrl {
     const { app, state } = this;
     if (!readFlag(app.kv, KEYS.login)) {
       if (markRead) await this.read([sql(MARK_ALL_READ)]);
-      Object.assign(state, { avviso: LOGIN_NOTICE, vaiAlLogin: true, bolle: [] });
+      Object.assign(state, { avviso: LOGIN_NOTICE, vaiAlLogin: true, bolle: [], letto: true });
       return 'loggedOut';
     }
     let marking = markRead;
@@ -113,7 +115,7 @@ export class MessaggiCtrl {
     const online = readText(app.kv, KEYS.online);
     // The list is replaced whole once read, so that a reload never shows an empty screen between.
     state.bolle = rows.map((row) => bolla(row, sign, online));
-    Object.assign(state, rows.length > 0 ? { avviso: null, vaiAlLogin: false } : { avviso: EMPTY_NOTICE, vaiAlLogin: false });
+    Object.assign(state, { avviso: rows.length > 0 ? null : EMPTY_NOTICE, vaiAlLogin: false, letto: true });
     app.bus.emit('exitloading');
   }
 

@@ -100,6 +100,34 @@ describe('the messages list', () => {
   });
 });
 
+describe('the first load', () => {
+  // The screen is drawn once its first load has ended, so that load must end on every path.
+  it.each([
+    ['logged out', { login: '0', online: '0' }, [messageRow('1')], 0],
+    ['logged in, no message', OFFLINE, [], 0],
+    ['logged in, two messages', OFFLINE, [messageRow('1'), messageRow('2')], 2],
+  ])('%s: not read until the load ends, then read with what it found', async (_case, stored, rows, shown) => {
+    const { ctrl } = await inbox(stored, rows);
+    const entered = ctrl.entra();
+    expect(ctrl.state.letto).toBe(false);
+    await entered;
+    expect(ctrl.state.letto).toBe(true);
+    expect(ctrl.state.bolle).toHaveLength(shown);
+  });
+
+  it('ends when the messages cannot be read at all', async () => {
+    const databases = new FaultyDatabaseFactory(new NodeDatabaseFactory());
+    const app = await messagesApp({ stored: OFFLINE, databases });
+    await storeMessages(app, [messageRow('1')]);
+    databases.failNextStatementMatching(/SET letto = '1'/);
+    const ctrl = new MessaggiCtrl(app);
+    const entered = ctrl.entra();
+    databases.failNextStatementMatching(/FROM messaggi ORDER BY/);
+    await entered;
+    expect(ctrl.state).toMatchObject({ letto: true, bolle: [], avviso: 'Nessun messaggio' });
+  });
+});
+
 describe('marking read', () => {
   it('still lists the messages when marking them read fails', async () => {
     const databases = new FaultyDatabaseFactory(new NodeDatabaseFactory());
