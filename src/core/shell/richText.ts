@@ -61,6 +61,8 @@ function richTextPurifier(): Purifier {
   });
   created.addHook('afterSanitizeAttributes', settleLinkAddresses);
   created.addHook('afterSanitizeAttributes', describePicture);
+  // Set once: a configuration passed with each call is parsed again by every call.
+  created.setConfig({ FORBID_TAGS: FORBIDDEN_TAGS, FORBID_ATTR: FORBIDDEN_ATTRIBUTES, ALLOW_DATA_ATTR: false });
   purifier = created;
   return created;
 }
@@ -72,7 +74,7 @@ function richTextPurifier(): Purifier {
  * nothing. Everything else the shop wrote (formatting, colours, links, pictures) stays.
  */
 export function sanitizeRichText(html: string): string {
-  return richTextPurifier().sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS, FORBID_ATTR: FORBIDDEN_ATTRIBUTES, ALLOW_DATA_ATTR: false });
+  return richTextPurifier().sanitize(html);
 }
 
 /**
