@@ -75,6 +75,18 @@ async function scrollToEnd(page: Page): Promise<ScrollResult> {
   });
 }
 
+/** The page's JavaScript heap in use after a full garbage collection, in MB (1,000,000 bytes). */
+async function pageHeapMb(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await session.send('Runtime.getHeapUsage');
+    return usedSize / 1e6;
+  } finally {
+    await session.detach();
+  }
+}
+
 /**
  * The product search over 50,000 matching products against the least a first screenful needs
  * from the engine: COUNT(*) of the same query plus its first page, in the same worker. Then one
@@ -88,7 +100,9 @@ export async function searchBenchmark({ appUrl }: BenchSite): Promise<void> {
     const engine = await benchPageResult<{ firstPage: number[]; everyRow: number[] }>(page, `${appUrl}/bench/pages/search.html?rounds=${ROUNDS}`);
     const screen: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) screen.push(await timeSearchScreen(page, appUrl));
-    return { ...engine, screen, scroll: await scrollToEnd(page) };
+    const heapBefore = await pageHeapMb(page);
+    const scroll = await scrollToEnd(page);
+    return { ...engine, screen, scroll, heapBefore, heapAfter: await pageHeapMb(page) };
   });
   heading(`Product search matching ${PRODUCTS.toLocaleString('en')} products (median of ${ROUNDS})`);
   figure('Enter to first rows shown', median(result.screen));
@@ -98,4 +112,7 @@ export async function searchBenchmark({ appUrl }: BenchSite): Promise<void> {
   budget('scroll to the end: longest task', result.scroll.longestTask, 50, 'ms');
   figure('scroll to the end: tasks over 50 ms', result.scroll.tasksOver50, 'tasks');
   console.log(`scroll to the end took ${result.scroll.seconds.toFixed(1)} s; last row drawn: "${result.scroll.lastTitle}"`);
+  figure('page heap with the first results shown', result.heapBefore, 'MB');
+  figure('page heap after scrolling to the end', result.heapAfter, 'MB');
+  ratio('heap after scrolling / with the first results', result.heapAfter / result.heapBefore, 1.5);
 }

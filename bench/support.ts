@@ -61,7 +61,7 @@ export function heading(text: string): void {
 }
 
 export function figure(label: string, value: number, unit = 'ms'): void {
-  console.log(`${label.padEnd(46)} ${value.toFixed(unit === 'ms' ? 1 : 0).padStart(10)} ${unit}`);
+  console.log(`${label.padEnd(46)} ${value.toFixed(unit === 'ms' || unit === 'MB' ? 1 : 0).padStart(10)} ${unit}`);
 }
 
 /** One target of a benchmark with the figure measured against it, for the summary of the whole run. */
