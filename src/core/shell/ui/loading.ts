@@ -67,24 +67,22 @@ export function createLoadingOverlay(log: Log): ShellLoadingOverlay {
   };
 }
 
-/** `overlay`, shown only for the showings that last longer than `graceMs`. */
+/**
+ * `overlay`, shown only for the showings that last longer than `graceMs`. Whether it is shown is
+ * the overlay's own state: asking it again to show, or to hide when hidden, changes nothing.
+ */
 function afterGrace(overlay: LoadingOverlay, graceMs: number): LoadingOverlay {
   let grace: ReturnType<typeof setTimeout> | undefined;
-  let shown = false;
   return {
     show() {
-      if (shown || grace !== undefined) return;
-      grace = setTimeout(() => {
+      grace ??= setTimeout(() => {
         grace = undefined;
-        shown = true;
         overlay.show();
       }, graceMs);
     },
     hide() {
       clearTimeout(grace);
       grace = undefined;
-      if (!shown) return;
-      shown = false;
       overlay.hide();
     },
   };
