@@ -14,7 +14,8 @@ export async function refreshMerchandiseLevel(app: Pick<App, 'db' | 'kv' | 'cred
   let answer: unknown;
   try {
     answer = await leggi_azienda_v3(app);
-  } catch {
+  } catch (error) {
+    app.log.warn('merchandise level request failed', error);
     return;
   }
   // Each record overwrites the one before, so the last non-empty level is the one that stays.

@@ -29,7 +29,8 @@ export async function fetchWelcomeGiftStatus(app: GiftContext): Promise<void> {
   let answer: unknown;
   try {
     answer = await app_lst_uid_v1(app);
-  } catch {
+  } catch (error) {
+    app.log.warn('welcome gift status request failed', error);
     return;
   }
   const record = lastDatiServerRecord(answer);
@@ -51,7 +52,8 @@ export async function fetchWelcomeGiftContent(app: GiftContext): Promise<void> {
   let answer: unknown;
   try {
     answer = await leggi_scav(app);
-  } catch {
+  } catch (error) {
+    app.log.warn('welcome gift content request failed', error);
     return;
   }
   const record = lastDatiServerRecord(answer);

@@ -27,7 +27,7 @@ const EXAMPLES = 5;
 
 /** An event id as a whole number, or null for an id that is not one (those are not compared). */
 function wholeNumber(id: string): bigint | null {
-  return /^\d{1,30}$/.test(id) ? BigInt(id) : null;
+  return eventIdOf(id) === null ? null : BigInt(id);
 }
 
 export function batchAnomalies(feed: FeedName, uid: string, batch: readonly unknown[]): BatchAnomalies {

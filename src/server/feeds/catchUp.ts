@@ -69,11 +69,15 @@ async function step(app: FeedContext, pass: FeedPass): Promise<StepOutcome> {
   let answer: unknown;
   try {
     answer = await FEEDS[pass.feed].request(app, uid);
-  } catch {
+  } catch (error) {
+    app.log.warn(`${pass.feed} feed: request failed`, error);
     return 'requestFailed';
   }
   const batch = arrayAnswer(answer);
-  if (batch === null) return 'notAnArray';
+  if (batch === null) {
+    app.log.warn(`${pass.feed} feed: answer is not an array`);
+    return 'notAnArray';
+  }
   logBatchAnomalies(app.log, pass.feed, uid, batch);
   try {
     const { hadEvents, lastEventId } = await applyFeedBatch(app, pass.feed, batch, pass.variant);

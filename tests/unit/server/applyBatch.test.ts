@@ -77,6 +77,13 @@ const cases: BatchCase[] = [
     register: ['registro_offerte', '4'],
   },
   {
+    name: 'an id of 18 digits, the most a server id holds, is taken by the register',
+    apply: (app) => applyBatch(app, 'offerte', [offer({ IdEventi: '999999999999999999' })]),
+    query: 'SELECT idofferta FROM offerte',
+    rows: [{ idofferta: '7' }],
+    register: ['registro_offerte', '999999999999999999'],
+  },
+  {
     name: 'an "A" for an offer not stored changes nothing but moves the register',
     apply: (app) => applyBatch(app, 'offerte', [offer({ Azione: 'A', IdEventi: '3' })]),
     query: 'SELECT idofferta FROM offerte',
@@ -184,6 +191,8 @@ describe('applying a batch', () => {
     ['negative', '-3'],
     ['a fraction', 8.5],
     ['digits with a sign or spaces', ' 8'],
+    ['19 digits', '1234567890123456789'],
+    ['30 digits', '123456789012345678901234567890'],
   ])('an event whose id is %s is neither applied nor taken by the register; the events around it apply', async (_case, IdEventi) => {
     for (const feed of ['offerte', 'reparti'] as const) {
       const app = await withSchema(makeApp());
