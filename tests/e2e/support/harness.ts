@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { inject, type TestContext } from 'vitest';
 import { CHROMIUM_ARGS, chromiumPath } from './browserPath';
+import { keepFailureEvidence, recordConsole } from './failureEvidence';
+import type { NamedTest } from '../../support/failedTests';
 
 export const PHONE_VIEWPORT = { width: 360, height: 640 } as const;
 
@@ -21,6 +23,8 @@ export interface Device {
   /** Waits until the service worker controls the page: from then on the app is installed. */
   installed(): Promise<void>;
   screenshot(name: string): Promise<void>;
+  /** Leaves the pictures of the open pages and the console of the whole run for a failed test. */
+  keepFailureEvidence(test: NamedTest): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -49,6 +53,7 @@ export async function newDevice(options: DeviceOptions = {}): Promise<Device> {
     isMobile: options.touch ?? false,
     deviceScaleFactor: options.scale ?? 1,
   });
+  const consoleLines = recordConsole(context);
   const page = context.pages()[0] ?? (await context.newPage());
   const appUrl = `${options.appUrl ?? inject('appUrl')}/index.html`;
   const started = () => page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done' || document.documentElement.dataset['startup'] === 'locked', undefined, { timeout: 30_000 });
@@ -78,6 +83,7 @@ export async function newDevice(options: DeviceOptions = {}): Promise<Device> {
       mkdirSync(folder, { recursive: true });
       await page.screenshot({ path: join(folder, `${name}.png`) });
     },
+    keepFailureEvidence: (test) => keepFailureEvidence(context, consoleLines, test),
     async close() {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
@@ -92,8 +98,17 @@ export async function newDevice(options: DeviceOptions = {}): Promise<Device> {
 export async function freshDevice(context: TestContext, options: DeviceOptions = {}): Promise<Device> {
   await shopServer.reset();
   const device = await newDevice(options);
-  context.onTestFinished(() => device.close());
+  context.onTestFinished(async ({ task }) => {
+    if (task.result?.state === 'fail') await device.keepFailureEvidence(namedTest(task));
+    await device.close();
+  });
   return device;
+}
+
+function namedTest(task: TestContext['task']): NamedTest {
+  const names = [task.name];
+  for (let group = task.suite; group && group !== task.file; group = group.suite) names.unshift(group.name);
+  return { file: task.file.filepath, names };
 }
 
 /** The stand-in server's admin API: each test starts from the demo seed. */
