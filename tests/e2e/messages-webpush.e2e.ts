@@ -25,6 +25,16 @@ async function workerRegistration(cdp: CDPSession, scope: string): Promise<strin
   return found;
 }
 
+/** The app's windows that the service worker sees as visible: where it would hand a push. */
+async function visibleWindows(device: Device): Promise<number> {
+  const [worker] = device.context.serviceWorkers();
+  if (!worker) throw new Error('the app has no service worker');
+  return worker.evaluate(async () => {
+    const { clients } = globalThis as unknown as { clients: { matchAll(options: object): Promise<{ visibilityState: string }[]> } };
+    return (await clients.matchAll({ type: 'window', includeUncontrolled: true })).filter((client) => client.visibilityState === 'visible').length;
+  });
+}
+
 async function installed(device: Device): Promise<void> {
   await device.launch();
   await device.installed();
@@ -59,6 +69,8 @@ describe('Web Push through the service worker', () => {
     const cdp = await device.context.newCDPSession(blank);
     const registrationId = await workerRegistration(cdp, site.url);
     await device.page.close();
+    // A page that has closed for the test may still be a visible window to the worker for a moment.
+    await expect.poll(() => visibleWindows(device)).toBe(0);
 
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: site.url, registrationId, data: notice });
 
