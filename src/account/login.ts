@@ -21,9 +21,11 @@ const CUSTOMER_ID = /^[1-9][0-9]{0,19}$/;
 
 /**
  * Login: the prompt (the stored e-mail in red instead of an e-mail input once one is stored), the
- * login request and its answer codes, the customer data fetch, the customer record and the stored
- * password; "Accesso effettuato" and "Aggiornamento completato" only once they are stored, then the
- * restart. One login at a time: while one is on its way, another tap or Enter does nothing.
+ * login request and its answer codes, "Accesso effettuato"; once it is closed the customer data
+ * fetch, the customer record and the stored password, "Aggiornamento completato", then the restart.
+ * A fetch that fails or brings no customer writes nothing and restarts nothing: the customer stays
+ * logged out and is told to try again. One login at a time: while one is on its way, another tap or
+ * Enter does nothing.
  */
 export function login(app: AccountContext): Promise<void> {
   return oneAtATime(app, () => accedi(app));
@@ -45,18 +47,23 @@ async function accedi(app: AccountContext): Promise<void> {
     return;
   }
   // The overlay shows from the request until the answer's popup: a slow server is seen waiting.
-  const outcome = await withLoadingOverlay(app, () => sendLogin(app, email, password));
+  const idutente = await withLoadingOverlay(app, () => sendLogin(app, email, password));
+  if (typeof idutente !== 'string') {
+    await show(app.popups, idutente);
+    return;
+  }
+  await show(app.popups, ACCESSO_EFFETTUATO);
+  const outcome = await withLoadingOverlay(app, () => storeCustomer(app, idutente, email, password));
   if (outcome !== 'stored') {
     await show(app.popups, outcome);
     return;
   }
-  await show(app.popups, ACCESSO_EFFETTUATO);
   await show(app.popups, AGGIORNAMENTO_COMPLETATO);
   app.device.restart();
 }
 
-/** The login request, then the customer's data stored: 'stored', or the popup that says why not. */
-async function sendLogin(app: AccountContext, email: string, password: string): Promise<'stored' | PopupText> {
+/** The login request: the new customer id, or the popup that says why there is none. */
+async function sendLogin(app: AccountContext, email: string, password: string): Promise<string | PopupText> {
   let answer: string;
   try {
     answer = await loginScript(app, email, password);
@@ -70,12 +77,17 @@ async function sendLogin(app: AccountContext, email: string, password: string): 
     app.log.warn('login answer is neither a code nor a customer id');
     return PROBLEMI_COLLEGAMENTO;
   }
-  const profile = await fetchProfile(app, answer, email, password);
+  return answer;
+}
+
+/** The customer data fetch, then the customer's data stored: 'stored', or the popup that says why not. */
+async function storeCustomer(app: AccountContext, idutente: string, email: string, password: string): Promise<'stored' | PopupText> {
+  const profile = await fetchProfile(app, idutente, email, password);
   if (profile === null) return PROBLEMI_COLLEGAMENTO;
   // The password first: a record that says logged in always has its password stored.
   const stored = await writeLocally(app, 'login not stored on the device', async () => {
     await app.credentials.write(password);
-    await app.db.transaction([updateAfterLogin(answer, email, profile)]);
+    await app.db.transaction([updateAfterLogin(idutente, email, profile)]);
   });
   return stored ? 'stored' : SALVATAGGIO_NON_RIUSCITO;
 }

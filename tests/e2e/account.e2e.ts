@@ -160,6 +160,32 @@ describe('login and reset answers', () => {
     expect(await page.locator('.fidelity__welcome').count()).toBe(0);
   });
 
+  it('sends the customer data fetch only once "Accesso effettuato" is closed; a failed fetch says "Problemi di collegamento. Riprova." and stays logged out; the next login goes through', async () => {
+    const { page } = device;
+    const requests = recordScriptRequests(page);
+    const fetches = () => bodiesOf(requests, 'app_lst_uid_v1.php').length;
+    // Survives only as long as this page load: a restart would take it away.
+    await page.evaluate(() => (document.documentElement.dataset['sameRun'] = 'yes'));
+    await accountServer.fail({ script: 'app_lst_uid_v1.php', status: 500, body: 'Internal Server Error' });
+    await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+    await answerPrompt(page, { email: 'demo@lumiq.it', password: PASSWORD }, 'Accedi');
+    await expect.poll(() => topPopup(page).locator('.alert-title').textContent(), { timeout: 10_000 }).toBe('Accesso effettuato');
+    expect(bodiesOf(requests, 'login.php')).toHaveLength(1);
+    expect(fetches()).toBe(0);
+
+    await closePopup(page, 'Accesso effettuato');
+    await closePopup(page, 'Attenzione', 'Problemi di collegamento. Riprova.');
+    expect(fetches()).toBe(1);
+    expect(await topPopup(page).count()).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.dataset['sameRun'])).toBe('yes');
+    expect(await page.getByRole('button', { name: 'Registrati' }).isVisible()).toBe(true);
+    expect(await inApp<Record<string, unknown>>(page, "return (await app.db.transaction([{ sql: 'SELECT login, idutente, email, nome FROM dati' }]))[0][0];")).toEqual({ login: '0', idutente: '', email: '', nome: '' });
+    expect(await inApp<string>(page, 'return app.credentials.read();')).toBe('');
+
+    await loginAsDemo(device);
+    expect(await inApp<Record<string, unknown>>(page, "return (await app.db.transaction([{ sql: 'SELECT login, idutente FROM dati' }]))[0][0];")).toEqual({ login: '1', idutente: '1042' });
+  });
+
   it('keeps the prompt open while the password was never typed, and starts the next prompt with what was typed', async () => {
     const { page } = device;
     const requests = recordScriptRequests(page);

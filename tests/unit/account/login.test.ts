@@ -36,7 +36,10 @@ describe('login with no e-mail stored', () => {
       'idu=1042&sta=T&idutente=1042&id=6&login=martina%40lumiq.it&psw=lumiq+26&app=1',
     ]);
     expect(app.timeline).toEqual([
-      'prompt Dati di accesso', 'loading', 'request login.php', 'request app_lst_uid_v1.php', 'exitloading', 'alert Accesso effettuato', 'alert Aggiornamento completato', 'restart',
+      'prompt Dati di accesso',
+      'loading', 'request login.php', 'exitloading', 'alert Accesso effettuato',
+      'loading', 'request app_lst_uid_v1.php', 'exitloading', 'alert Aggiornamento completato',
+      'restart',
     ]);
     expect(await record(app)).toEqual({
       password: '', idutente: '1042', token: 'tok-db', email: 'martina@lumiq.it', login: '1', nome: 'Martina', cognome: 'Bianchi', foto: 'f.jpg',
@@ -153,8 +156,11 @@ describe('customer data fetch after the login', () => {
     await login(app);
     expect(await record(app)).toMatchObject({ login: '0', idutente: '', email: '', nome: '' });
     expect(await app.credentials.read()).toBe('');
-    expect(app.timeline.slice(1)).toEqual(['loading', 'request login.php', 'request app_lst_uid_v1.php', 'exitloading', 'alert Attenzione']);
-    expect(app.popups.alerts).toEqual([{ title: 'Attenzione', body: 'Problemi di collegamento. Riprova.' }]);
+    expect(app.timeline.slice(1)).toEqual(['loading', 'request login.php', 'exitloading', 'alert Accesso effettuato', 'loading', 'request app_lst_uid_v1.php', 'exitloading', 'alert Attenzione']);
+    expect(app.popups.alerts).toEqual([
+      { title: 'Accesso effettuato', body: "Funzioni avanzate attivate. Attendi il completamento dell'aggiornamento dei dati." },
+      { title: 'Attenzione', body: 'Problemi di collegamento. Riprova.' },
+    ]);
     expect(app.log.entries().map((entry) => entry.level)).toEqual(['warn']);
   });
 
@@ -166,16 +172,26 @@ describe('customer data fetch after the login', () => {
     expect(await record(app)).toMatchObject({ idutente: '1042', login: '1', cellulare: '3471234567', nome: '', cognome: '', scav: '1', livcliente: '2.5', datanascita: '', citta: '' });
   });
 
-  it('opens "Accesso effettuato" and the completion popup only once the customer record holds the new values', async () => {
+  it('sends the customer data fetch only once "Accesso effettuato" is closed, and opens the completion popup only once the record holds the new values', async () => {
     const app = await loginApp(server({ text: '1042' }));
     app.popups.actions.push({ type: { email: 'demo@lumiq.it', password: 'lumiq26' } });
-    const loginAtPopup: string[] = [];
+    const atPopup: string[] = [];
+    let closeAccesso = (): void => undefined;
     const alert = app.popups.alert.bind(app.popups);
     app.popups.alert = async (title, body) => {
-      loginAtPopup.push(`${title}: ${String((await record(app))['login'])}`);
-      return alert(title, body);
+      atPopup.push(`${title}: login ${String((await record(app))['login'])}, ${app.http.requestsTo('app_lst_uid_v1.php').length} fetch`);
+      await alert(title, body);
+      if (title === 'Accesso effettuato') await new Promise<void>((resolve) => (closeAccesso = resolve));
     };
-    await login(app);
-    expect(loginAtPopup).toEqual(['Accesso effettuato: 1', 'Aggiornamento completato: 1']);
+    const done = login(app);
+    await settle();
+    expect(atPopup).toEqual(['Accesso effettuato: login 0, 0 fetch']);
+    expect(app.http.requestsTo('app_lst_uid_v1.php')).toEqual([]);
+    expect(app.timeline.at(-1)).toBe('alert Accesso effettuato');
+
+    closeAccesso();
+    await done;
+    expect(atPopup).toEqual(['Accesso effettuato: login 0, 0 fetch', 'Aggiornamento completato: login 1, 1 fetch']);
+    expect(app.device.restarts).toBe(1);
   });
 });
