@@ -73,3 +73,26 @@ describe('a full device', () => {
     expect(await topPopup(page).count()).toBe(0);
   });
 });
+
+describe('a full device at the first launch', () => {
+  it.for([0, 1])('with a quota of %i MB the lock page says the memory is full, and "Riprova" starts the app once there is space', async (megabytes, context) => {
+    const device = await freshDevice(context);
+    const { page } = device;
+    const origin = new URL(device.appUrl).origin;
+    const cdp = await device.context.newCDPSession(page);
+    await setQuota(cdp, origin, megabytes * 1024 * 1024);
+
+    await device.launch();
+    expect(page.url()).toContain('blocco_app.html');
+    expect(await page.locator('#error-message').textContent()).toBe('Memoria del dispositivo piena: libera spazio e premi Riprova.');
+    expect(await page.getByText("contatta l'assistenza").count()).toBe(0);
+    await device.screenshot(`lock-page-full-${megabytes}mb`);
+
+    await setQuota(cdp, origin, null);
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done', undefined, { timeout: 30_000 });
+    expect(page.url()).toContain('index.html');
+    // A first launch after all: the first-run notice opens over home.
+    await page.getByRole('button', { name: 'Continua' }).waitFor();
+  });
+});

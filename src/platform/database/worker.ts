@@ -45,7 +45,8 @@ export function createRequestHandler(databases: EngineDatabases, quota: QuotaFau
         const { rows, changedTables } = db.run(request.transaction);
         return { id: request.id, ok: true, rows, changedTables };
       } catch (error) {
-        const deviceFault = error instanceof PoolUnavailable ? error.deviceFault : quota.take() ? 'full' : undefined;
+        const refused = quota.take() || isQuotaRefusal(error);
+        const deviceFault = error instanceof PoolUnavailable ? error.deviceFault : refused ? 'full' : undefined;
         return { id: request.id, ok: false, error: describe(error), ...(deviceFault ? { deviceFault } : {}) };
       }
     });
@@ -141,11 +142,13 @@ class PoolUnavailable extends Error {
 
 /**
  * Still busy after the retries: another page of the app holds the files (a reload releases them
- * within the retries). A security error: the browser refuses the origin's storage altogether.
+ * within the retries). A security error: the browser refuses the origin's storage altogether. A
+ * quota refusal: the pool's first files found no room, as on a device whose memory is full.
  */
 function poolFault(error: unknown): DeviceFault | undefined {
   if (isPoolBusy(error)) return 'busy';
   if (error instanceof DOMException && error.name === 'SecurityError') return 'unavailable';
+  if (isQuotaRefusal(error)) return 'full';
   return undefined;
 }
 

@@ -115,7 +115,7 @@ describe('database worker requests', () => {
 });
 
 /** A stand-in for the engine's OPFS pool: fails its first installs as told, then serves databases in memory. */
-function fakePoolEngine(installFailures: unknown[]) {
+function fakePoolEngine(installFailures: unknown[], capacityFailure?: unknown) {
   const files: string[] = [];
   const capacityAsked: number[] = [];
   let installs = 0;
@@ -134,7 +134,7 @@ function fakePoolEngine(installFailures: unknown[]) {
           }
         },
         getFileCount: () => files.length,
-        reserveMinimumCapacity: (minimum: number) => Promise.resolve(capacityAsked.push(minimum)),
+        reserveMinimumCapacity: (minimum: number) => (capacityFailure === undefined ? Promise.resolve(capacityAsked.push(minimum)) : Promise.reject(capacityFailure)),
       });
     },
   };
@@ -143,6 +143,8 @@ function fakePoolEngine(installFailures: unknown[]) {
 }
 
 const poolBusy = () => new DOMException('Access Handles cannot be created if there is another open Access Handle', 'NoModificationAllowedError');
+/** What chromium throws when a pool file's write finds the origin's quota used up. */
+const noSpace = () => new DOMException("Failed to execute 'write' on 'FileSystemSyncAccessHandle': No space available for this operation", 'QuotaExceededError');
 
 describe('worker databases in the OPFS pool', () => {
   afterEach(() => {
@@ -171,6 +173,7 @@ describe('worker databases in the OPFS pool', () => {
     { case: 'no OPFS in this browser', failures: [new Error('Missing required OPFS APIs.')], cause: /Missing required OPFS APIs/, installs: 1, fault: undefined },
     { case: 'the pool held by another tab', failures: Array.from({ length: 5 }, poolBusy), cause: /another open Access Handle/, installs: 5, fault: 'busy' },
     { case: "the site's data blocked", failures: [new DOMException('The request is not allowed', 'SecurityError')], cause: /not allowed/, installs: 1, fault: 'unavailable' },
+    { case: "a full device, with no room for the pool's first files", failures: [noSpace()], cause: /No space available/, installs: 1, fault: 'full' },
   ])('rejects every transaction with the cause and the device fault, never falling back to memory: $case', async ({ failures, cause, installs: expectedInstalls, fault }) => {
     vi.useFakeTimers();
     const { factory, installs } = fakePoolEngine(failures);
@@ -184,6 +187,11 @@ describe('worker databases in the OPFS pool', () => {
       await expect(transaction).rejects.toMatchObject({ deviceFault: fault });
     }
     expect(installs()).toBe(expectedInstalls);
+  });
+
+  it('takes a pool that finds no room for a new database file for a full device', async () => {
+    const db = openTest(fakePoolEngine([], noSpace()).factory, 'lumiq_3');
+    await expect(db.transaction([sql('SELECT 1')])).rejects.toMatchObject({ deviceFault: 'full', message: expect.stringMatching(/No space available/) });
   });
 });
 
