@@ -39,13 +39,31 @@ export async function avvia_app(app: App): Promise<StateRestore> {
   }
   if (!row) return { restored: false };
 
-  const record = customerRecord(row);
+  const record = await withReadablePassword(app, customerRecord(row));
   for (const key of RESTORED_KEYS) writeKey(app.kv, key, record[key.name]);
   app.shell.versioneapp = readText(app.kv, KEYS.versioneapp);
   const composed = runStartupMoment(app, 'stateRestored', { record }).then(() => runStartupMoment(app, 'homeComposition', undefined));
 
   const accepted = record.avviso_primoavvio;
   return { restored: true, openNotice: accepted === '0' || accepted === '', composed };
+}
+
+/**
+ * A customer logged in on a phone whose stored password is gone or cannot be read (a phone
+ * restored from a backup, which never carries the keystore's key) would send every request with
+ * an empty password: this run starts logged out instead, and the next login stores a password
+ * again. The record keeps its login, so a keystore that was only locked for a moment brings the
+ * customer back at the next start.
+ */
+async function withReadablePassword(app: App, record: CustomerRecord): Promise<CustomerRecord> {
+  if (record.login !== '1') return record;
+  const password = await app.credentials.read().catch((error: unknown) => {
+    app.log.warn('stored password not read', error);
+    return '';
+  });
+  if (password !== '') return record;
+  app.log.warn('stored password missing: starting logged out');
+  return { ...record, login: '0' };
 }
 
 function customerRecord(row: Row): CustomerRecord {

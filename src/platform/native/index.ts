@@ -12,7 +12,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { statusBarColor } from 'virtual:native-display';
 import { WakeLockScreen } from '../brightScreen';
 import { FetchHttpClient } from '../http';
-import { WriteThroughKeyValueStore } from '../kvstore';
+import { WriteThroughKeyValueStore, type KeyValueBackingStore } from '../kvstore';
 import { createAppLog, type Log } from '../log';
 import type { PlatformModule } from '../platform';
 import { SilentPushService } from '../push';
@@ -28,11 +28,23 @@ import { NetworkConnectivity } from './networkConnectivity';
 import { PreferencesBackingStore } from './preferences';
 import { SecureStorageCredentialStore } from './secureCredentials';
 import { SqliteDatabaseFactory, type SqliteFactoryOptions } from './sqliteDatabase';
+import { KEY_VALUE_DATABASE, SqliteBackingStore } from './sqliteKeyValues';
 
 const createLog = (): Log => createAppLog(import.meta.env.DEV);
 
+/**
+ * The stored values: on iOS in a database the backups leave out (UserDefaults always travels with
+ * them); on Android in the preferences, which the backup rules leave out; in a browser trying the
+ * native build, in the preferences plugin's `localStorage`.
+ */
+function keyValueBacking(log: Log): KeyValueBackingStore {
+  if (Capacitor.getPlatform() !== 'ios') return new PreferencesBackingStore(Preferences, log);
+  const database = new SqliteDatabaseFactory(new SQLiteConnection(CapacitorSQLite)).open({ name: KEY_VALUE_DATABASE, version: '1', displayName: KEY_VALUE_DATABASE, expectedSize: 1 });
+  return new SqliteBackingStore(database, Preferences, log);
+}
+
 export const openKeyValueStore: PlatformModule['openKeyValueStore'] = (log = createLog()) =>
-  WriteThroughKeyValueStore.open(new PreferencesBackingStore(Preferences, log), (key, error) => log.warn(`stored value not saved: ${key}`, error));
+  WriteThroughKeyValueStore.open(keyValueBacking(log), (key, error) => log.warn(`stored value not saved: ${key}`, error));
 
 /**
  * In a browser (the runtime's web bridge, used to try the native build without a phone) the

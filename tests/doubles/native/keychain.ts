@@ -15,14 +15,19 @@ interface Prefixed {
  */
 export class KeychainDouble {
   readonly items = new Map<string, string>();
+  /** The Keychain class each item was written with (iOS's accessibility), as the plugin passes it. */
+  readonly access = new Map<string, number | undefined>();
   locked = false;
 
   readonly setSynchronizeKeychain = (): Promise<void> => Promise.resolve();
 
   readonly internalGetItem = ({ prefixedKey }: Prefixed): Promise<{ data: string | null }> => this.answer(() => ({ data: this.items.get(prefixedKey) ?? null }));
 
-  readonly internalSetItem = ({ prefixedKey, data }: Prefixed & { readonly data: string }): Promise<void> =>
-    this.answer(() => void this.items.set(prefixedKey, data));
+  readonly internalSetItem = ({ prefixedKey, data, access }: Prefixed & { readonly data: string; readonly access?: number }): Promise<void> =>
+    this.answer(() => {
+      this.items.set(prefixedKey, data);
+      this.access.set(prefixedKey, access);
+    });
 
   readonly internalRemoveItem = ({ prefixedKey }: Prefixed): Promise<{ success: boolean }> => this.answer(() => ({ success: this.items.delete(prefixedKey) }));
 

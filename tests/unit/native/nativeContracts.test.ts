@@ -8,6 +8,7 @@ import { NetworkConnectivity } from '../../../src/platform/native/networkConnect
 import { PreferencesBackingStore } from '../../../src/platform/native/preferences';
 import { SecureStorageCredentialStore } from '../../../src/platform/native/secureCredentials';
 import { SqliteDatabaseFactory } from '../../../src/platform/native/sqliteDatabase';
+import { KEY_VALUE_DATABASE, SqliteBackingStore } from '../../../src/platform/native/sqliteKeyValues';
 import { KeychainDouble, secureStorageOn } from '../../doubles/native/keychain';
 import { phoneNetwork } from '../../doubles/native/network';
 import { phonePreferences } from '../../doubles/native/preferences';
@@ -29,6 +30,29 @@ describeKeyValueStoreContract('native preferences plugin', () => {
 });
 
 const sqlite3 = await loadSqliteEngine();
+
+describeKeyValueStoreContract('native SQLite plugin (iOS)', () => {
+  // The phone's SQLite files outlive a run; each run connects to them anew.
+  const phone = new NativeSqliteDouble(sqlite3);
+  const { plugin: preferences } = phonePreferences();
+  // Each save crosses the bridge several times: the restart waits for the saves asked.
+  const saves: Promise<void>[] = [];
+  return {
+    run: () => {
+      phone.restart();
+      const database = new SqliteDatabaseFactory(new SQLiteConnection(phone.plugin())).open({ name: KEY_VALUE_DATABASE, version: '1', displayName: KEY_VALUE_DATABASE, expectedSize: 1 });
+      const backing = new SqliteBackingStore(database, preferences, new MemoryLog());
+      return WriteThroughKeyValueStore.open({ load: () => backing.load(), save: (key, value) => track(saves, backing.save(key, value)) });
+    },
+    settled: async () => void (await Promise.allSettled(saves)),
+  };
+});
+
+function track(saves: Promise<void>[], save: Promise<void>): Promise<void> {
+  saves.push(save);
+  return save;
+}
+
 const nativeSqlite = () => new SqliteDatabaseFactory(new SQLiteConnection(new NativeSqliteDouble(sqlite3).plugin()));
 describeDatabaseContract('native SQLite plugin', nativeSqlite);
 describeTableChangeContract('native SQLite plugin', nativeSqlite);

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
 import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -130,6 +131,41 @@ describe('the native projects that the sync writes for a release', () => {
       ['release', 'App/App.release.entitlements'],
     ]);
     expect(pbxproj).not.toMatch(/DEVELOPMENT_TEAM = \w/);
+  });
+});
+
+describe('the backups of the Android app', () => {
+  const resource = (name: string) => parseXml(readFileSync(resolve(root, `android/app/src/main/res/xml/${name}.xml`), 'utf8'));
+  /** The rules of one section as [include or exclude, domain, path]. */
+  const rules = (section: Element | null) => [...(section?.children ?? [])].map((rule) => [rule.tagName, rule.getAttribute('domain'), rule.getAttribute('path')]);
+  const CUSTOMER_FILES = [
+    ['exclude', 'database', '.'],
+    ['exclude', 'sharedpref', 'CapacitorStorage.xml'],
+    ['exclude', 'sharedpref', 'WSSecureStorageSharedPreferences.xml'],
+    ['exclude', 'root', 'app_webview'],
+  ];
+
+  it('are off, and both rule files leave the databases, the stored values and the sealed password out', () => {
+    const application = parseXml(readFileSync(resolve(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8')).querySelector('manifest > application');
+    expect(['allowBackup', 'dataExtractionRules', 'fullBackupContent'].map((name) => application?.getAttributeNS(ANDROID_NS, name))).toEqual([
+      'false',
+      '@xml/data_extraction_rules',
+      '@xml/backup_rules',
+    ]);
+    const extraction = resource('data_extraction_rules');
+    expect(extraction.documentElement.tagName).toBe('data-extraction-rules');
+    expect(rules(extraction.querySelector('cloud-backup'))).toEqual(CUSTOMER_FILES);
+    expect(rules(extraction.querySelector('device-transfer'))).toEqual(CUSTOMER_FILES);
+    const older = resource('backup_rules');
+    expect(older.documentElement.tagName).toBe('full-backup-content');
+    expect(rules(older.documentElement)).toEqual(CUSTOMER_FILES);
+  });
+
+  it("names the files the plugins really write: the preferences' group and the secure storage's file", () => {
+    const preferences = readFileSync(resolve(root, 'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java'), 'utf8');
+    expect(preferences).toContain('DEFAULTS.group = "CapacitorStorage"');
+    const secure = readFileSync(resolve(root, 'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java'), 'utf8');
+    expect(secure).toMatch(/SHARED_PREFERENCES =\s*"WSSecureStorageSharedPreferences"/);
   });
 });
 

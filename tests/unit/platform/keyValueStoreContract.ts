@@ -4,6 +4,8 @@ import type { KeyValueStore } from '../../../src/platform/kvstore';
 /** One phone's storage; each `run` is a new start of the app on it, with what earlier runs stored. */
 export interface KeyValueDevice {
   run(): Promise<KeyValueStore>;
+  /** Settles once the writes asked so far have landed; by default, once the next task runs. */
+  settled?(): Promise<void>;
 }
 
 /** The rules of `KeyValueStore` (src/platform/kvstore.ts), for every implementation. `newDevice` gives an empty phone. */
@@ -37,7 +39,7 @@ export function describeKeyValueStoreContract(implementation: string, newDevice:
       const values: [string, string][] = [['idutente', '42'], ['nome', 'Zoë «Ñandú» 😀'], ['vuoto', ''], ['livmer', '1'], ['livmer', '5']];
       for (const [key, value] of values) first.set(key, value);
       // Writes go through to storage that may settle later; a restart happens well after them.
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await (device.settled?.() ?? new Promise((resolve) => setTimeout(resolve, 0)));
       const next = await device.run();
       expect(['idutente', 'nome', 'vuoto', 'livmer', 'mai'].map((key) => next.get(key))).toEqual(['42', 'Zoë «Ñandú» 😀', '', '5', null]);
     });

@@ -14,10 +14,28 @@ async function appWithCustomer(customer: Record<string, string>, stored: Record<
   const app = await withSchema(makeApp({ stored, http, features, settings }));
   const columns = Object.keys(customer);
   await app.db.transaction([sql(`UPDATE dati SET ${columns.map((column) => `${column} = ?`).join(', ')}`, ...columns.map((column) => customer[column] ?? ''))]);
+  // A customer who logged in on this device stored the password then.
+  if (customer['login'] === '1') await app.credentials.write('segreta');
   return app;
 }
 
 describe('the state restore', () => {
+  it.each([
+    ['readable', (app: TestApp) => app.credentials.write('segreta'), '1'],
+    ['missing, as on a phone restored from a backup', () => Promise.resolve(), '0'],
+    ['unreadable, the keystore refusing', (app: TestApp) => void vi.spyOn(app.credentials, 'read').mockRejectedValue(new Error('key invalidated')), '0'],
+  ])('of a logged-in customer whose password is %s starts with login %j', async (_case, password, login) => {
+    const app = await withSchema(makeApp());
+    await app.db.transaction([sql("UPDATE dati SET idutente = '77', login = '1', email = 'anna@example.it'")]);
+    await password(app);
+    const restore = await avvia_app(app);
+    if (restore.restored) await restore.composed;
+    expect([app.kv.get('login'), app.kv.get('idutente')]).toEqual([login, '77']);
+    // The record keeps its login: a keystore locked for a moment lets the customer in at the next start.
+    const [rows] = await app.db.transaction([sql('SELECT login FROM dati')]);
+    expect(rows).toEqual([{ login: '1' }]);
+  });
+
   it.each([
     ['online with a customer id', '1', '77', true],
     ['online without a customer id', '1', '', false],
