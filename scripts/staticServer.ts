@@ -75,21 +75,28 @@ export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): P
   const security = buildHeaders(root);
   const server: Server = createServer((request, response) => {
     for (const [name, value] of Object.entries(security)) response.setHeader(name, value);
+    // An error answer is never kept: a file missing for a moment must not stay missing.
+    const refuse = (status: number, headers: Record<string, string> = {}): void => void response.writeHead(status, { 'Cache-Control': 'no-store', ...headers }).end();
+    // A folder of files takes nothing: other methods are refused, never answered with the page.
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      refuse(405, { Allow: 'GET, HEAD' });
+      return;
+    }
     let path: string;
     try {
       path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     } catch {
-      response.writeHead(400).end();
+      refuse(400);
       return;
     }
     const file = normalize(join(base, path.endsWith('/') ? `${path}index.html` : path));
     if (!file.startsWith(base)) {
-      response.writeHead(403).end();
+      refuse(403);
       return;
     }
     void find(file, request.headers['accept-encoding']).then((found) => {
       if (!found) {
-        response.writeHead(404).end('not found');
+        refuse(404);
         return;
       }
       const tag = entityTag(found);

@@ -5,10 +5,14 @@ cd "$(dirname "$0")/.."
 
 source scripts/dependencies.sh
 
-# The browser, and the web server whose site file deploy/nginx/ ships, when missing.
+# The browser, and the web server whose site file deploy/nginx/ ships with the brotli module that
+# file needs, when missing (also on a machine that has nginx without the module).
 MISSING=()
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then MISSING+=(chromium); fi
-if [ -z "${NGINX_PATH:-}" ] && [ ! -x /usr/sbin/nginx ]; then MISSING+=(nginx); fi
+if [ -z "${NGINX_PATH:-}" ]; then
+  [ -x /usr/sbin/nginx ] || MISSING+=(nginx)
+  [ -f /usr/lib/nginx/modules/ngx_http_brotli_static_module.so ] || MISSING+=(libnginx-mod-http-brotli-static)
+fi
 if [ "${#MISSING[@]}" -gt 0 ]; then
   echo "Installing Debian's ${MISSING[*]} for the end-to-end tests"
   SUDO=""

@@ -13,9 +13,16 @@ const DEPLOYED_ROOT = '/var/www/lumiq';
 /** Debian's nginx: the NGINX_PATH setting, else where the package puts it. */
 function nginxPath(): string {
   const path = process.env['NGINX_PATH'] ?? '/usr/sbin/nginx';
-  if (!existsSync(path)) throw new Error(`No nginx at ${path}: install it (apt-get install nginx) or set NGINX_PATH`);
+  if (!existsSync(path)) throw new Error(`No nginx at ${path}: install it (apt-get install nginx libnginx-mod-http-brotli-static) or set NGINX_PATH`);
   return path;
 }
+
+/**
+ * Where Debian's libnginx-mod-http-brotli-static puts the module that the site's `brotli_static`
+ * needs. Debian's own nginx.conf loads it through modules-enabled/ by a path relative to nginx's
+ * prefix, which a test's prefix is not; an nginx built with brotli inside has no such file.
+ */
+const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
 
 /**
  * The shipped site file as this machine runs it: the build in `root` instead of /var/www/lumiq, and
@@ -40,6 +47,7 @@ export async function startNginx(root: string): Promise<StaticServer> {
   writeFileSync(
     config,
     [
+      ...(existsSync(BROTLI_MODULE) ? [`load_module ${BROTLI_MODULE};`] : []),
       'daemon off;',
       'worker_processes 1;',
       `pid ${join(prefix, 'nginx.pid')};`,
@@ -74,7 +82,8 @@ export async function startNginx(root: string): Promise<StaticServer> {
       const log = existsSync(join(prefix, 'error.log')) ? readFileSync(join(prefix, 'error.log'), 'utf8') : '';
       if (child.exitCode !== null || Date.now() > deadline) {
         await close();
-        throw new Error(`nginx did not answer at ${url}: ${log}`);
+        const hint = log.includes('"brotli_static"') ? ' (install libnginx-mod-http-brotli-static)' : '';
+        throw new Error(`nginx did not answer at ${url}${hint}: ${log}`);
       }
       await new Promise((done) => setTimeout(done, 100));
     }

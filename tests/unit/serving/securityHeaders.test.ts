@@ -55,6 +55,26 @@ describe('the static server with a build’s headers', () => {
     }
   });
 
+  it('refuses every method but GET and HEAD with 405, naming the two, and never with the page', async () => {
+    for (const method of ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) {
+      const answer = await fetch(`${site.url}/index.html`, { method, ...(method === 'OPTIONS' ? {} : { body: 'x' }) });
+      expect(answer.status, method).toBe(405);
+      expect(answer.headers.get('allow'), method).toBe('GET, HEAD');
+      expect(answer.headers.get('cache-control'), method).toBe('no-store');
+      expect(answer.headers.get('content-security-policy'), method).toBe(`${POLICY}; frame-ancestors 'none'`);
+      expect(await answer.text(), method).toBe('');
+    }
+    expect((await fetch(`${site.url}/index.html`, { method: 'HEAD' })).status).toBe(200);
+  });
+
+  it('lets no browser keep an error answer', async () => {
+    for (const [path, status] of [['/missing.js', 404], ['/assets/missing.js', 404], ['/%E0%A4%A', 400]] as const) {
+      const answer = await fetch(`${site.url}${path}`);
+      expect(answer.status, path).toBe(status);
+      expect(answer.headers.get('cache-control'), path).toBe('no-store');
+    }
+  });
+
   it('answers an unchanged page by its validator without sending it again', async () => {
     const first = await fetch(`${site.url}/index.html`);
     const tag = first.headers.get('etag');
