@@ -35,7 +35,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'tests/**/*.ts'],
     plugins: { lumiq: layersPlugin },
     rules: { 'lumiq/layers': 'error' },
   },

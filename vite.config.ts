@@ -43,7 +43,7 @@ export default defineConfig(() => {
       // Packaged pictures are served from public/ under the paths the screens name ("images/96.png"),
       // so template URLs stay as written instead of becoming module imports.
       vue({ template: { transformAssetUrls: false, compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
-      native && nativeDisplayPlugin(validateNativeSettings(readShopFile(__dirname, shopName))),
+      nativeDisplayPlugin(validateNativeSettings(readShopFile(__dirname, shopName))),
       native && nativeWebBridgePlugin(__dirname),
       !native &&
         VitePWA({

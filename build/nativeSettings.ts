@@ -2,7 +2,8 @@ import { ShopConfigError } from '../src/core/config/shopConfig';
 
 /**
  * The shop's settings of its Android and iOS apps, kept in the shop file's `impostazioni` beside
- * the web build's settings. Only the native project reads them, so the web app never carries them.
+ * the web build's settings. Only the native project reads them, so the web app carries none of them
+ * but the status bar's colour, which its composition root hands to every platform alike.
  */
 export interface NativeSettings {
   /** Android application id and iOS bundle id, in reverse-domain form. */

@@ -1,4 +1,5 @@
 import { createPlatform } from 'virtual:platform';
+import { statusBarColor } from 'virtual:native-display';
 import shop from 'virtual:shop-config';
 import { assembleApp, openAppDatabase } from './core/assembleApp';
 import { nextTask } from './core/nextTask';
@@ -19,7 +20,8 @@ import { LOCK_PAGE, storageFaultLockPage } from './lock/lockAddress';
 const shellUi = import('./shellUi');
 
 // The composition root: the platform first, then the app, then the shell.
-const platform = await createPlatform().catch(() => {
+const { serverBaseUrl, vapidPublicKey } = shop.impostazioni;
+const platform = await createPlatform({ serverBaseUrl, vapidPublicKey, statusBarColor }).catch(() => {
   // The stored values cannot be read (the site's data is blocked): the lock page says so, and
   // nothing else of this run starts.
   window.location.replace(storageFaultLockPage());

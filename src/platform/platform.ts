@@ -31,13 +31,23 @@ export interface Platform {
   readonly updates: AppUpdates;
 }
 
+/** The shop's settings that the adapters need, handed over by the composition root. */
+export interface PlatformSettings {
+  /** The shop server's base address, where the stand-in's push channel lives too. */
+  readonly serverBaseUrl: string;
+  /** The shop's Web Push public key; empty: no Web Push. */
+  readonly vapidPublicKey: string;
+  /** The Android status bar's background while it shows, "#rrggbb". */
+  readonly statusBarColor: string;
+}
+
 /**
  * What each platform's entry module exports. The build picks the module (`virtual:platform`, see
  * build/platformPlugin.ts), so a web bundle holds no native code and the other way round.
  */
 export interface PlatformModule {
   /** Builds the platform once per run; resolves when the stored values are loaded. */
-  createPlatform(): Promise<Platform>;
+  createPlatform(settings: PlatformSettings): Promise<Platform>;
   /** The key-value store alone, for pages outside the app (the lock page). */
   openKeyValueStore(log?: Log): Promise<KeyValueStore>;
   /** New versions of the app alone, for the lock page: its "Riprova" starts a waiting one. */

@@ -24,7 +24,7 @@ export const createAppUpdates: PlatformModule['createAppUpdates'] = () => new Se
  * The web build's platform. Call it once per run: it takes over the database worker that the page's
  * first script started (see webBoot.ts), whose engine has been loading since.
  */
-export const createPlatform: PlatformModule['createPlatform'] = async () => {
+export const createPlatform: PlatformModule['createPlatform'] = async (settings) => {
   const databases = new WorkerDatabaseFactory(pageDatabaseWorker());
   const log = createLog();
   return {
@@ -34,7 +34,7 @@ export const createPlatform: PlatformModule['createPlatform'] = async () => {
     http: new FetchHttpClient(),
     connectivity: new BrowserConnectivity(),
     device: new BrowserDevice(),
-    push: createBrowserPushService(),
+    push: createBrowserPushService(settings),
     log,
     storage: new BrowserStoragePersistence(),
     links: browserOpenedLinks,

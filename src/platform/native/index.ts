@@ -9,7 +9,6 @@ import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { StatusBar } from '@capacitor/status-bar';
-import { statusBarColor } from 'virtual:native-display';
 import { WakeLockScreen } from '../brightScreen';
 import { FetchHttpClient } from '../http';
 import { WriteThroughKeyValueStore, type KeyValueBackingStore } from '../kvstore';
@@ -70,7 +69,7 @@ const protectedStorage = () => (Capacitor.isNativePlatform() ? new SecureStorage
 /** The Android and iOS build's platform: every port over the runtime's plugins. */
 export const createAppUpdates: PlatformModule['createAppUpdates'] = () => storeDeliveredUpdates;
 
-export const createPlatform: PlatformModule['createPlatform'] = async () => {
+export const createPlatform: PlatformModule['createPlatform'] = async ({ statusBarColor }) => {
   const log = createLog();
   const databases = new SqliteDatabaseFactory(new SQLiteConnection(CapacitorSQLite), databaseOptions());
   return {

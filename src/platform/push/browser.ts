@@ -1,4 +1,4 @@
-import shop from 'virtual:shop-config';
+import type { PlatformSettings } from '../platform';
 import { SilentPushService } from './silent';
 import { StandInPushService } from './standIn';
 import type { PushService } from './types';
@@ -12,8 +12,7 @@ export const STAND_IN_CHANNEL_PATH = '/push/canale';
  * build says so (`VITE_PUSH_CHANNEL=standin`: `npm start`, the browser tests), otherwise Web Push
  * through the service worker, or none where the browser or the shop has no Web Push.
  */
-export function createBrowserPushService(): PushService {
-  const { serverBaseUrl, vapidPublicKey } = shop.impostazioni;
+export function createBrowserPushService({ serverBaseUrl, vapidPublicKey }: PlatformSettings): PushService {
   if (import.meta.env['VITE_PUSH_CHANNEL'] === 'standin') return new StandInPushService(`${serverBaseUrl}${STAND_IN_CHANNEL_PATH}`);
   if (vapidPublicKey === '' || !('serviceWorker' in navigator) || !('PushManager' in window)) return new SilentPushService();
   return new WebPushService(navigator.serviceWorker, vapidPublicKey);

@@ -31,6 +31,21 @@ describe('the lint refuses every wrong-way import', () => {
     ['the platform importing core', 'src/platform/planted.ts', "import type { App } from '../core/app';\nexport type A = App;", 'platform'],
     ['a production module importing a test double', 'src/main.ts', "import { MemoryLog } from '../tests/doubles/log';\nexport const l = MemoryLog;", 'tests'],
     ['a feature importing a test builder', 'src/catalogue/planted.ts', "import { makeApp } from '../../tests/support/app';\nexport const a = makeApp;", 'tests'],
+    ['a feature loading another feature by a template literal', 'src/catalogue/planted.ts', "export const load = () => import(`../content/PostsCtrl`);", 'another feature'],
+    ['a feature loading another feature by a computed template literal', 'src/catalogue/planted.ts', "export const load = (name: string) => import(`../content/${name}`);", 'another feature'],
+    ['a feature globbing another feature', 'src/catalogue/planted.ts', "export const screens = import.meta.glob('../content/*.ts');", 'another feature'],
+    ['a feature globbing another feature among its own files', 'src/catalogue/planted.ts', "export const screens = import.meta.glob(['./*.vue', '../content/**/*.vue']);", 'another feature'],
+    ['a feature globbing another feature from the project root', 'src/catalogue/planted.ts', "export const screens = import.meta.glob('/src/content/*.vue');", 'another feature'],
+    ['a feature naming another feature\'s file as a worker', 'src/catalogue/planted.ts', "export const worker = new Worker(new URL('../content/PostsCtrl.ts', import.meta.url));", 'another feature'],
+    ['an import whose target cannot be read', 'src/catalogue/planted.ts', "export const load = (path: string) => import(path);", 'cannot read'],
+    ['an import that lands in no folder of src/', 'src/catalogue/planted.ts', "export const load = (name: string) => import(`../${name}`);", 'one folder of src/'],
+    ['a folder missing from the layer table importing', 'src/util/planted.ts', "import type { App } from '../core/app';\nexport type A = App;", 'not in the layer table'],
+    ['a layer importing a folder missing from the table', 'src/catalogue/planted.ts', "import { x } from '../util/x';\nexport const y = x;", 'not in the layer table'],
+    ['the lock page importing a feature', 'src/lock/planted.ts', "import { homeModule } from '../home/module';\nexport const h = homeModule;", 'lock page'],
+    ['a layer importing an entry module', 'src/ui/planted.ts', "import { FEATURES } from '../features';\nexport const f = FEATURES;", 'entry modules'],
+    ['the platform importing the shop file', 'src/platform/planted.ts', "import shop from 'virtual:shop-config';\nexport const s = shop;", 'composition root'],
+    ['a feature importing the platform entry', 'src/home/planted.ts', "import { createPlatform } from 'virtual:platform';\nexport const c = createPlatform;", 'composition root'],
+    ['an import of a virtual module missing from the table', 'src/main.ts', "import x from 'virtual:planted';\nexport const y = x;", 'table of virtual modules'],
   ])('%s', async (_case, file, code, why) => {
     const problems = await layerProblems(file, code);
     expect(problems).toHaveLength(1);
@@ -44,8 +59,16 @@ describe('the lint lets the layers import downwards', () => {
     ['a feature loading its own template', 'src/catalogue/planted.ts', "export const load = () => import('./offerte.vue');"],
     ['the UI layer using core and the platform', 'src/ui/planted.ts', "import { useApp } from '../core/shell/ui/inject';\nimport { sql } from '../platform/database';\nexport const all = [useApp, sql] as const;"],
     ['the feature list naming every feature', 'src/features.ts', "import { accountModule } from './account/module';\nimport { homeModule } from './home/module';\nexport const all = [accountModule, homeModule];"],
-    ['a test importing anything', 'tests/unit/planted.test.ts', "import { accountModule } from '../../src/account/module';\nexport const a = accountModule;"],
+    ['a test importing anything', 'tests/unit/planted.test.ts', "import { accountModule } from '../../src/account/module';\nimport shop from 'virtual:shop-config';\nexport const a = [accountModule, shop];"],
+    ['the composition root naming the platform and the shop file', 'src/main.ts', "import { createPlatform } from 'virtual:platform';\nimport shop from 'virtual:shop-config';\nexport const all = [createPlatform, shop] as const;"],
+    ['the lock page using core, the platform and its virtual modules', 'src/lock/planted.ts', "import { openKeyValueStore } from 'virtual:platform';\nimport { KEYS } from '../core/storedKeys';\nexport const all = [openKeyValueStore, KEYS] as const;"],
+    ['the UI layer reading the pictures\' sizes', 'src/ui/planted.ts', "import srcsets from 'virtual:picture-variants';\nexport const s = srcsets;"],
+    ['a feature globbing its own files', 'src/catalogue/planted.ts', "export const screens = import.meta.glob('./*.vue');"],
+    ['an entry module importing another by its name alone', 'src/boot.ts', "export const load = () => import('./main');"],
   ])('%s', async (_case, file, code) => {
+    // The rule must be on for the file, or its silence proves nothing.
+    const config = (await eslint.calculateConfigForFile(resolve(root, file))) as { rules?: Record<string, unknown> };
+    expect(config.rules?.['lumiq/layers']).toEqual([2]);
     expect(await layerProblems(file, code)).toEqual([]);
   });
 });
