@@ -85,7 +85,8 @@ export default defineConfig(() => {
     // Every component is written with its setup function: the options API's runtime is left out.
     // No devtools hooks in a build for users: the view library's and the router's (which sits in a
     // module of the router beside the history helpers the shell needs) are dropped with them.
-    define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false },
+    // The service worker tells the app its version (src/sw.ts), so that only a newer one is offered.
+    define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __APP_VERSION__: JSON.stringify(shop.configurazione.versioneapp) },
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {

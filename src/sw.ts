@@ -1,6 +1,6 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
-import { SKIP_WAITING } from './platform/serviceWorkerUpdates';
+import { SKIP_WAITING, VERSION_QUERY, versionAnswer } from './platform/serviceWorkerUpdates';
 import { deliverPush, openNotice, type ClickedNotification, type PushWorkerScope } from './platform/push/serviceWorker';
 
 /** The events of the service worker's scope this worker handles. */
@@ -12,12 +12,14 @@ interface AppServiceWorkerScope extends PushWorkerScope {
   /** The precache list the build writes in. */
   readonly __WB_MANIFEST: (PrecacheEntry | string)[];
   skipWaiting(): Promise<void>;
-  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  addEventListener(type: 'message', listener: (event: { readonly data: unknown; readonly ports: readonly MessagePort[] }) => void): void;
   addEventListener(type: 'push', listener: (event: WorkerEvent & { readonly data: { text(): string } | null }) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: WorkerEvent & { readonly notification: ClickedNotification }) => void): void;
 }
 
 declare const self: AppServiceWorkerScope;
+/** The shop file's `versioneapp` of this build, written in by the build (vite.config.ts `define`). */
+declare const __APP_VERSION__: string;
 
 // The app shell, the wasm and the packaged pictures, so that the installed app starts offline.
 // Each page is answered as itself, whatever its query: the app's page (also for the scope's own
@@ -30,10 +32,13 @@ cleanupOutdatedCaches();
 clientsClaim();
 
 // A new build waits until the app's pages are closed, unless the app asks it to take over (its
-// "Aggiorna", once the app's database writes have ended).
+// "Aggiorna", once the app's database writes have ended). Before that the app asks the waiting
+// build for its version: a host may serve an older build again, which the app never offers.
 self.addEventListener('message', (event) => {
   const data = event.data;
-  if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === SKIP_WAITING.type) void self.skipWaiting();
+  const type = typeof data === 'object' && data !== null ? (data as { type?: unknown }).type : undefined;
+  if (type === SKIP_WAITING.type) void self.skipWaiting();
+  if (type === VERSION_QUERY.type) event.ports[0]?.postMessage(versionAnswer(__APP_VERSION__));
 });
 
 self.addEventListener('push', (event) => {

@@ -2,7 +2,8 @@ import { createAppUpdates, openKeyValueStore } from 'virtual:platform';
 import shop from 'virtual:shop-config';
 import './lock.css';
 import { DEVICE_FAULT, isDeviceFault } from '../core/startup/messages';
-import { KEYS, readText } from '../core/storedKeys';
+import { opensDataOf } from '../core/appVersion';
+import { KEYS, readKey, readText } from '../core/storedKeys';
 import type { KeyValueStore } from '../platform/kvstore';
 import { LOCK_FAULT_PARAMETER, STORAGE_FAULT } from './lockAddress';
 
@@ -28,11 +29,17 @@ if (version) version.textContent = kv === null ? shop.configurazione.versioneapp
 if (isDeviceFault(text)) document.getElementById('support-hint')?.remove();
 // A new version of the app may be what mends the fault (one whose data is newer than this
 // version's): the lock page looks for it, and "Riprova" starts it, as nothing here is writing.
+// A waiting version older than the data on the device (a host that went back a build) would
+// only lock again: it is left waiting.
 const updates = createAppUpdates();
 void updates.check();
+const dataVersion = (kv === null ? null : readKey(kv, KEYS.versione_aperta)) ?? shop.configurazione.versioneapp;
+async function startWaitingVersion(): Promise<void> {
+  const waiting = await updates.waitingVersion();
+  if (waiting !== null && opensDataOf(waiting, dataVersion)) await updates.activate(waiting);
+}
 document.getElementById('retry')?.addEventListener('click', () => {
-  void updates
-    .activate()
+  void startWaitingVersion()
     .catch(() => undefined)
     .then(() => window.location.replace('./index.html#/app/home'));
 });

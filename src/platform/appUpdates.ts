@@ -8,15 +8,19 @@
  * - `onWaiting` calls back when a new version is ready and waits to take over, at once (later, in
  *   its own task) when one already waits; it may call back again for the same version;
  * - `onForeground` calls back whenever the app comes back to the foreground;
- * - `activate` lets the waiting version take over and resolves once it serves the app: the page
- *   must then be loaded again, as the running code's files may be gone. It rejects when no
- *   version waits.
+ * - `waitingVersion` asks the waiting version for its number (`versioneapp`) and yields it: null
+ *   when none waits, or when it tells none (a build from before versions were told); it never
+ *   rejects. A host may serve an older build again, so a version that waits is not always newer;
+ * - `activate` lets the waiting version take over, only when it is `version`, and resolves once
+ *   it serves the app: the page must then be loaded again, as the running code's files may be
+ *   gone. It rejects when no version waits or the one that waits is another.
  */
 export interface AppUpdates {
   check(): Promise<void>;
   onWaiting(listener: () => void): void;
   onForeground(listener: () => void): void;
-  activate(): Promise<void>;
+  waitingVersion(): Promise<string | null>;
+  activate(version: string): Promise<void>;
 }
 
 /** Where the system's app store delivers new versions (the Android and iOS apps): nothing to do here. */
@@ -24,5 +28,6 @@ export const storeDeliveredUpdates: AppUpdates = {
   check: () => Promise.resolve(),
   onWaiting: () => undefined,
   onForeground: () => undefined,
+  waitingVersion: () => Promise.resolve(null),
   activate: () => Promise.reject(new Error('the app store delivers new versions of this app')),
 };

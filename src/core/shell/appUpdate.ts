@@ -3,7 +3,8 @@ import type { AppUpdates } from '../../platform/appUpdates';
 import type { Device } from '../../platform/device';
 import type { KeyValueStore } from '../../platform/kvstore';
 import type { Log } from '../../platform/log';
-import { KEYS, readKey, writeKey } from '../storedKeys';
+import { isNewerVersion } from '../appVersion';
+import { KEYS, readKey, readText, writeKey } from '../storedKeys';
 
 /** The app looks for a new version at most this often, at a launch or a return to the foreground. */
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
@@ -31,11 +32,21 @@ export interface AppUpdate {
 
 /**
  * New versions of the app: looked for at the launch and whenever the app returns to the
- * foreground, at most once an hour; announced when one waits. The app never starts the new
- * version by itself, as it would drop what the customer is doing: only "Aggiorna" does.
+ * foreground, at most once an hour; announced when one waits that is newer than the running one.
+ * A host that went back to an older build makes that build wait too: it is never offered, as its
+ * code would refuse the data this version has written. The app never starts the new version by
+ * itself, as it would drop what the customer is doing: only "Aggiorna" does.
  */
 export function startAppUpdates(app: AppUpdateContext, writes: PausableWrites, now: () => number = Date.now): AppUpdate {
-  const state = reactive({ available: false, applying: false });
+  const running = readText(app.kv, KEYS.versioneapp);
+  const state = reactive<{ offered: string | null; applying: boolean }>({ offered: null, applying: false });
+
+  async function offerIfNewer(): Promise<void> {
+    const waiting = await app.updates.waitingVersion();
+    // A later build may have taken the place of the one offered: the notice follows what waits.
+    state.offered = isNewerVersion(waiting, running) ? waiting : null;
+    if (state.offered === null) app.log.info('a waiting version not newer than the running one is not offered', { waiting, running });
+  }
 
   function lookIfDue(): void {
     const last = Number(readKey(app.kv, KEYS.controllo_aggiornamenti) ?? Number.NaN);
@@ -47,11 +58,12 @@ export function startAppUpdates(app: AppUpdateContext, writes: PausableWrites, n
   }
 
   async function apply(): Promise<void> {
-    if (!state.available || state.applying) return;
+    const version = state.offered;
+    if (version === null || state.applying) return;
     state.applying = true;
     await writes.pause();
     try {
-      await app.updates.activate();
+      await app.updates.activate(version);
     } catch (error) {
       app.log.warn('the new version did not take over', error);
       writes.resume();
@@ -61,13 +73,13 @@ export function startAppUpdates(app: AppUpdateContext, writes: PausableWrites, n
     app.device.restart();
   }
 
-  app.updates.onWaiting(() => (state.available = true));
+  app.updates.onWaiting(() => void offerIfNewer());
   app.updates.onForeground(lookIfDue);
   lookIfDue();
 
   return {
     get available() {
-      return state.available;
+      return state.offered !== null;
     },
     get applying() {
       return state.applying;

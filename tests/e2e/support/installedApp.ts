@@ -56,12 +56,40 @@ async function returnToForeground(page: Page): Promise<void> {
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 
+/** What the waiting service worker answers when asked for its version, as the app asks it. */
+function waitingWorkerVersion(page: Page): Promise<unknown> {
+  return page.evaluate(async () => {
+    const waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
+    const channel = new MessageChannel();
+    const answer = new Promise<unknown>((resolve) => (channel.port1.onmessage = (event) => resolve(event.data)));
+    waiting?.postMessage({ type: 'VERSION' }, [channel.port2]);
+    return ((await answer) as { version?: unknown }).version;
+  });
+}
+
+/**
+ * The app's log as the support page shows it after a long press on its storage line, read afresh:
+ * a list already shown is closed first, as it holds the entries of the moment it opened.
+ */
+async function appLog(page: Page): Promise<string[]> {
+  const line = page.locator('.shell-outlet > .screen-frame .support-diagnostics__storage');
+  const log = page.locator('.shell-outlet > .screen-frame .support-diagnostics__log');
+  await line.waitFor();
+  for (const state of (await log.count()) > 0 ? (['detached', 'visible'] as const) : (['visible'] as const)) {
+    await line.dispatchEvent('pointerdown');
+    await log.waitFor({ state });
+    await line.dispatchEvent('pointerup');
+  }
+  return log.locator('li').allTextContents();
+}
+
 /**
  * A new release reaches the open app: it looks again on returning to the foreground once its hour
  * is over, shows the notice without reloading by itself, and "Aggiorna" starts the new version with
- * the customer still logged in. A host that goes back to the older release never gets it to open
- * the newer version's data: the lock page says so, and "Riprova" starts the newer release once it
- * is back.
+ * the customer still logged in. A host that goes back to the older release gets no notice for it;
+ * should the older release take over all the same (once the app's pages are closed), it never
+ * opens the newer version's data: the lock page says so, and "Riprova" starts the newer release
+ * once it is back.
  */
 export async function updatesWithoutLosingData(device: Device, site: SwitchableSite, releases: Releases): Promise<void> {
   const { page } = device;
@@ -95,12 +123,25 @@ export async function updatesWithoutLosingData(device: Device, site: SwitchableS
   expect(await page.getByRole('button', { name: 'Continua' }).isVisible()).toBe(false);
   expect(await notice.isVisible()).toBe(false);
 
-  // The host goes back to the older release: its code refuses the newer data.
+  // The host goes back to the older release: it installs and waits, tells its version, and is not offered.
   site.deploy(releases.current);
   await page.evaluate(() => localStorage.setItem('controllo_aggiornamenti', '0'));
   await returnToForeground(page);
-  await notice.waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Aggiorna' }).click();
+  await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 30_000 }).toBe(true);
+  expect(await waitingWorkerVersion(page)).toBe('2');
+  await page.evaluate(() => (location.hash = '#/app/supporto'));
+  await expect.poll(() => appLog(page), { timeout: 30_000 }).toContainEqual(expect.stringContaining('INFO a waiting version not newer than the running one is not offered — {"waiting":"2","running":"3"}'));
+  expect(await notice.isVisible()).toBe(false);
+  expect([page.url(), await stored(page, 'versioneapp')]).toEqual([expect.not.stringContaining('blocco_app'), '3']);
+
+  // Once the app's pages are closed the older release takes over by itself (here through its own
+  // message): its code refuses the newer data.
+  await page.evaluate(async () => {
+    const taken = new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    (await navigator.serviceWorker.getRegistration())?.waiting?.postMessage({ type: 'SKIP_WAITING' });
+    await taken;
+  });
+  await page.reload();
   await page.waitForURL(/blocco_app\.html/, { timeout: 30_000 });
   await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'locked');
   expect(await page.locator('#error-message').textContent()).toBe("Sul dispositivo i dati sono di una versione più recente dell'app: questa non li apre. Riprova più tardi.");

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PausableDatabase } from '../../../src/core/pausableDatabase';
 import { startAppUpdates, UPDATE_CHECK_INTERVAL_MS } from '../../../src/core/shell/appUpdate';
+import { isNewerVersion, opensDataOf } from '../../../src/core/appVersion';
 import { mayOpenDatabase } from '../../../src/core/startup/versionGuard';
 import { sql, type Database, type Row } from '../../../src/platform/database';
 import { MemoryKeyValueStore } from '../../doubles/kvstore';
@@ -56,9 +57,10 @@ describe('"Aggiorna"', () => {
     const update = startAppUpdates(app, db);
     expect(update.available).toBe(false);
     await update.apply();
-    expect(app.updates.activations).toBe(0);
+    expect(app.updates.activations).toEqual([]);
 
     app.updates.newVersionWaits();
+    await settle();
     expect(update.available).toBe(true);
     const batch = db.transaction([sql('INSERT INTO offerte VALUES (1)')]);
     const applied = update.apply();
@@ -66,12 +68,12 @@ describe('"Aggiorna"', () => {
     void db.transaction([sql('UPDATE dati SET punti = 3')]);
     await settle();
     expect(update.applying).toBe(true);
-    expect(app.updates.activations).toBe(0);
+    expect(app.updates.activations).toEqual([]);
 
     inner.finish();
     await batch;
     await settle();
-    expect(app.updates.activations).toBe(1);
+    expect(app.updates.activations).toEqual(['3']);
     expect(inner.started).toEqual(['INSERT INTO offerte VALUES (1)']);
     expect(app.device.restarts).toBe(0);
     app.updates.finishActivation();
@@ -85,6 +87,7 @@ describe('"Aggiorna"', () => {
     const db = new PausableDatabase(app.db);
     const update = startAppUpdates(app, db);
     app.updates.newVersionWaits();
+    await settle();
     const applied = update.apply();
     await settle();
     const held = db.transaction([sql('UPDATE dati SET punti = ?', '7')]);
@@ -94,6 +97,75 @@ describe('"Aggiorna"', () => {
     expect((await db.transaction([sql('SELECT punti FROM dati')]))[0]).toEqual([{ punti: '7' }]);
     expect(update.applying).toBe(false);
     expect(app.device.restarts).toBe(0);
+    expect(app.log.entries().map((entry) => entry.message)).toContain('the new version did not take over');
+  });
+});
+
+describe('updates only go forward', () => {
+  it.each<[string, string | null, string, boolean, boolean]>([
+    // case, candidate, running or opened, newer, opens the data
+    ['the next version', '3', '2', true, true],
+    ['a version far ahead, compared as a number', '10', '9', true, true],
+    ['a number beyond doubles', '90071992547409931', '90071992547409930', true, true],
+    ['the same version', '2', '2', false, true],
+    ['the version before', '1', '2', false, false],
+    ['an older version, though longer as text', '9', '10', false, false],
+    ['a version that tells none', null, '2', false, false],
+    ['an empty answer', '', '2', false, false],
+    ['a leading zero', '03', '2', false, false],
+    ['a word', 'tre', '2', false, false],
+    ['a running version that is no number', '3', '', false, false],
+  ])('%s (%j against %j): newer %s, opens the data %s', (_case, candidate, running, newer, opens) => {
+    expect(isNewerVersion(candidate, running)).toBe(newer);
+    expect(opensDataOf(candidate, running)).toBe(opens);
+  });
+
+  it.each<[string, string | null]>([
+    ['the same version (a host that deployed the running build again)', '2'],
+    ['the version before (a host that went back one build)', '1'],
+    ['a version that tells none (a build from before versions were told)', null],
+  ])('offers no "Aggiorna" for %s, and logs why', async (_case, waiting) => {
+    const app = makeApp();
+    const update = startAppUpdates(app, new PausableDatabase(app.db));
+    app.updates.newVersionWaits(waiting);
+    await settle();
+    expect(update.available).toBe(false);
+    await update.apply();
+    expect(app.updates.activations).toEqual([]);
+    expect(app.device.restarts).toBe(0);
+    expect(app.log.entries().map(({ level, message, detail }) => ({ level, message, detail }))).toEqual([
+      { level: 'info', message: 'a waiting version not newer than the running one is not offered', detail: JSON.stringify({ waiting, running: '2' }) },
+    ]);
+  });
+
+  it('follows what waits: an older build that takes the place of the offered one withdraws the notice, a newer one brings it back', async () => {
+    const app = makeApp();
+    const update = startAppUpdates(app, new PausableDatabase(app.db));
+    app.updates.newVersionWaits('3');
+    await settle();
+    expect(update.available).toBe(true);
+    app.updates.newVersionWaits('1');
+    await settle();
+    expect(update.available).toBe(false);
+    app.updates.newVersionWaits('4');
+    await settle();
+    expect(update.available).toBe(true);
+    void update.apply();
+    await settle();
+    expect(app.updates.activations).toEqual(['4']);
+  });
+
+  it('never lets another version take over than the one offered', async () => {
+    const app = makeApp();
+    const update = startAppUpdates(app, new PausableDatabase(app.db));
+    app.updates.newVersionWaits('3');
+    await settle();
+    // The host goes back a build between the notice and the tap.
+    app.updates.waitingReplacedUnheard('1');
+    await update.apply();
+    expect(app.updates.activations).toEqual(['3']);
+    expect(app.device.restarts).toBe(0);
+    expect(update.applying).toBe(false);
     expect(app.log.entries().map((entry) => entry.message)).toContain('the new version did not take over');
   });
 });
