@@ -53,6 +53,8 @@ export class FaultyDatabaseFactory implements DatabaseFactory {
   private fault: RegExp | null = null;
   /** Every database name opened, in order, repeats included. */
   readonly openings: string[] = [];
+  /** Every database name removed, in order. */
+  readonly removals: string[] = [];
 
   constructor(private readonly inner: NodeDatabaseFactory) {}
 
@@ -68,6 +70,15 @@ export class FaultyDatabaseFactory implements DatabaseFactory {
       transaction: (statements: readonly SqlStatement[]) => database.transaction(this.inject(statements)),
       onTablesChanged: (listener) => database.onTablesChanged(listener),
     };
+  }
+
+  remove(name: string): Promise<void> {
+    this.removals.push(name);
+    return this.inner.remove(name);
+  }
+
+  vacuum(name: string): Promise<void> {
+    return this.inner.vacuum(name);
   }
 
   private inject(statements: readonly SqlStatement[]): readonly SqlStatement[] {

@@ -1,6 +1,6 @@
 import { TableChangeListeners } from './changes';
 import { encodeTransaction, type EncodedTransaction, type TransactionResult } from './engine';
-import { isTransactionResponse, type TransactionRequest, type TransactionResponse } from './protocol';
+import { isTransactionResponse, type FileRequest, type TransactionRequest, type TransactionResponse, type WorkerRequest } from './protocol';
 import { SerialQueue } from './queue';
 import {
   DatabaseError,
@@ -14,7 +14,7 @@ import {
 
 /** The page's end of the line to the database worker. */
 export interface WorkerChannel {
-  post(request: TransactionRequest): void;
+  post(request: WorkerRequest): void;
   /** Wires the worker's answers, and its failure (it could not be loaded, or it crashed). */
   listen(onResponse: (response: TransactionResponse) => void, onFailure: (cause: string) => void): void;
 }
@@ -69,22 +69,39 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
   }
 
   open(request: DatabaseOpenRequest): Database {
-    // One object per name, so that every user of a database shares its transaction queue.
-    let database = this.databases.get(request.name);
+    return this.database(request.name);
+  }
+
+  remove(name: string): Promise<void> {
+    return this.fileRequest(name, 'remove');
+  }
+
+  vacuum(name: string): Promise<void> {
+    return this.fileRequest(name, 'vacuum');
+  }
+
+  // One object per name, so that every user of a database shares its transaction queue, and a
+  // request on its file waits for the transactions asked before it.
+  private database(name: string): WorkerDatabase {
+    let database = this.databases.get(name);
     if (!database) {
-      database = new WorkerDatabase(request.name, (transaction) => this.send(request.name, transaction));
-      this.databases.set(request.name, database);
+      database = new WorkerDatabase(name, (transaction) => this.send({ database: name, transaction }));
+      this.databases.set(name, database);
     }
     return database;
   }
 
-  private send(database: string, transaction: EncodedTransaction): Promise<TransactionResult> {
+  private async fileRequest(name: string, file: FileRequest['file']): Promise<void> {
+    await this.database(name).queued(() => this.send({ database: name, file }));
+  }
+
+  private send(request: Omit<TransactionRequest, 'id'> | Omit<FileRequest, 'id'>): Promise<TransactionResult> {
     if (this.failure !== undefined) return Promise.reject(new DatabaseError(this.failure));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        this.channel.post({ id, database, transaction });
+        this.channel.post({ id, ...request });
       } catch (error) {
         // A value that cannot cross to the worker: this transaction fails, the others are unaffected.
         this.pending.delete(id);
@@ -124,6 +141,11 @@ class WorkerDatabase implements Database {
       this.listeners.notify(changedTables);
       return rows;
     });
+  }
+
+  /** Runs work in this database's turn, after the transactions requested before it. */
+  queued<T>(work: () => Promise<T>): Promise<T> {
+    return this.queue.run(work);
   }
 
   onTablesChanged(listener: TableChangeListener): () => void {

@@ -70,6 +70,7 @@ interface Prepared {
 export class EngineDatabase {
   private capturing: StatementWrites | null = null;
   private readonly totalChanges: () => number;
+  private readonly removeAuthorizer: () => void;
 
   /** The database stays open for the life of the worker (or test), and its authorizer with it. */
   constructor(
@@ -99,6 +100,18 @@ export class EngineDatabase {
     const exports = wasm.exports as { sqlite3_set_authorizer: SetAuthorizer; sqlite3_total_changes: TotalChanges };
     db.checkRc(exports.sqlite3_set_authorizer(pointer, authorizer, 0));
     this.totalChanges = () => exports.sqlite3_total_changes(pointer);
+    this.removeAuthorizer = () => wasm.uninstallFunction(authorizer);
+  }
+
+  /** Writes the file anew with the live content only: nothing deleted before stays in it. */
+  vacuum(): void {
+    this.db.exec('VACUUM');
+  }
+
+  /** Closes the database for good, its file left as the last commit wrote it. */
+  close(): void {
+    this.db.close();
+    this.removeAuthorizer();
   }
 
   /** Runs one encoded transaction: all statements in order, all or nothing. Throws on any failure. */

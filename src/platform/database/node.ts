@@ -36,6 +36,14 @@ export class NodeDatabaseFactory implements DatabaseFactory {
     return database;
   }
 
+  remove(name: string): Promise<void> {
+    return this.databases.get(name)?.remove() ?? Promise.resolve();
+  }
+
+  vacuum(name: string): Promise<void> {
+    return this.databases.get(name)?.vacuum() ?? Promise.resolve();
+  }
+
   /** Names of the databases opened on this device so far. */
   openedNames(): string[] {
     return [...this.databases.keys()];
@@ -66,6 +74,31 @@ class NodeDatabase implements Database {
 
   onTablesChanged(listener: TableChangeListener): () => void {
     return this.listeners.add(listener);
+  }
+
+  /** Closes the database and drops its data: the next transaction starts on an empty one. */
+  remove(): Promise<void> {
+    return this.queue.run(() =>
+      this.onConnection((db) => {
+        this.handle = undefined;
+        db.close();
+      }),
+    );
+  }
+
+  vacuum(): Promise<void> {
+    return this.queue.run(() => this.onConnection((db) => db.vacuum()));
+  }
+
+  /** Runs work on the open connection; a database never used has none, and nothing to do. */
+  private async onConnection(work: (db: EngineDatabase) => void): Promise<void> {
+    if (!this.handle) return;
+    const db = await this.handle;
+    try {
+      work(db);
+    } catch (error) {
+      throw new DatabaseError(error instanceof Error ? error.message : String(error));
+    }
   }
 
   private connection(): Promise<EngineDatabase> {

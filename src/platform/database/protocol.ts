@@ -3,7 +3,8 @@ import type { DeviceFault, Row } from './types';
 
 /**
  * The messages between the page and the database worker. One request carries one whole
- * transaction; the worker answers every request exactly once, with its `id`.
+ * transaction, or one operation on a database's file; the worker answers every request exactly
+ * once, with its `id` (a file request with no rows and no changed table).
  */
 export interface TransactionRequest {
   readonly id: number;
@@ -11,6 +12,15 @@ export interface TransactionRequest {
   readonly database: string;
   readonly transaction: EncodedTransaction;
 }
+
+/** A request on a database's file rather than its rows: delete it, or write it anew (VACUUM). */
+export interface FileRequest {
+  readonly id: number;
+  readonly database: string;
+  readonly file: 'remove' | 'vacuum';
+}
+
+export type WorkerRequest = TransactionRequest | FileRequest;
 
 export type TransactionResponse =
   | { readonly id: number; readonly ok: true; readonly rows: Row[][]; readonly changedTables: readonly string[] }

@@ -50,6 +50,18 @@ export interface DatabaseOpenRequest {
 export interface DatabaseFactory {
   /** Opens (creating it empty when missing) the named database. Failures surface on its first transaction. */
   open(request: DatabaseOpenRequest): Database;
+  /**
+   * Deletes the named database and its file; a name without a database is no failure. It runs
+   * after the transactions already requested on that database, and a transaction requested after
+   * it (on a `Database` opened before or after) finds the database empty, created anew.
+   */
+  remove(name: string): Promise<void>;
+  /**
+   * Writes the named database's file anew with its live content only (SQLite's VACUUM): nothing
+   * deleted or overwritten before stays readable in the file. It runs after the transactions
+   * already requested on that database; it changes no table, and announces none.
+   */
+  vacuum(name: string): Promise<void>;
 }
 
 /**

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database as SqliteDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { EngineDatabase, type EngineApi } from './engine';
-import type { TransactionRequest, TransactionResponse } from './protocol';
+import type { FileRequest, TransactionResponse, WorkerRequest } from './protocol';
 import { SerialQueue } from './queue';
 import type { DeviceFault } from './types';
 
@@ -12,14 +12,21 @@ import type { DeviceFault } from './types';
  * size is no quota either. A database is the file of the pool named after the database.
  */
 
-/** Gives the open engine database of a name, opening (and creating) it on first use. */
-export type EngineDatabases = (name: string) => Promise<EngineDatabase>;
+/** The engine databases of the worker, by name. */
+export interface EngineDatabases {
+  /** The open engine database of a name, opening (and creating) it on first use. */
+  open(name: string): Promise<EngineDatabase>;
+  /** Closes the named database when it is open and deletes its file; no file is no failure. */
+  remove(name: string): Promise<void>;
+}
 
 /** What the worker uses of the engine's `opfs-sahpool` VFS. */
 export interface Pool {
   readonly OpfsSAHPoolDb: new (filename: string) => SqliteDb;
   getFileCount(): number;
   reserveMinimumCapacity(minCapacity: number): Promise<number>;
+  /** Deletes a file of the pool: its slot is emptied down to the pool's own header. */
+  unlink(filename: string): boolean;
 }
 
 export interface PoolEngine extends EngineApi {
@@ -35,13 +42,17 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
  * Answers transaction requests one at a time in arrival order. Opening a database is the only
  * asynchronous step; a transaction itself runs synchronously, so nothing can interleave with it.
  */
-export function createRequestHandler(databases: EngineDatabases, quota: QuotaFaults = new QuotaFaults()): (request: TransactionRequest) => Promise<TransactionResponse> {
+export function createRequestHandler(databases: EngineDatabases, quota: QuotaFaults = new QuotaFaults()): (request: WorkerRequest) => Promise<TransactionResponse> {
   const queue = new SerialQueue();
   return (request) =>
     queue.run(async (): Promise<TransactionResponse> => {
       quota.take();
       try {
-        const db = await databases(request.database);
+        if ('file' in request) {
+          await runFileRequest(databases, request);
+          return { id: request.id, ok: true, rows: [], changedTables: [] };
+        }
+        const db = await databases.open(request.database);
         const { rows, changedTables } = db.run(request.transaction);
         return { id: request.id, ok: true, rows, changedTables };
       } catch (error) {
@@ -50,6 +61,11 @@ export function createRequestHandler(databases: EngineDatabases, quota: QuotaFau
         return { id: request.id, ok: false, error: describe(error), ...(deviceFault ? { deviceFault } : {}) };
       }
     });
+}
+
+async function runFileRequest(databases: EngineDatabases, request: FileRequest): Promise<void> {
+  if (request.file === 'remove') await databases.remove(request.database);
+  else (await databases.open(request.database)).vacuum();
 }
 
 /**
@@ -101,21 +117,31 @@ const INSTALL_RETRY_MS = 150;
 export function poolDatabases(engine: () => Promise<PoolEngine>): EngineDatabases {
   let loaded: Promise<{ readonly util: Pool; readonly api: EngineApi }> | undefined;
   const open = new Map<string, EngineDatabase>();
-  return async (name) => {
-    const known = open.get(name);
-    if (known) return known;
+  const pool = async (): Promise<{ readonly util: Pool; readonly api: EngineApi }> => {
     loaded ??= engine().then(async (sqlite3) => ({ util: await installPool(sqlite3), api: sqlite3 }));
-    let util: Pool;
-    let api: EngineApi;
     try {
-      ({ util, api } = await loaded);
+      return await loaded;
     } catch (error) {
       throw new PoolUnavailable(`persistent storage unavailable (${POOL_OPTIONS.name}): ${describe(error)}`, poolFault(error));
     }
-    await util.reserveMinimumCapacity(util.getFileCount() + SLOTS_PER_NEW_DATABASE);
-    const db = new EngineDatabase(new util.OpfsSAHPoolDb(`/${name}.sqlite3`), api);
-    open.set(name, db);
-    return db;
+  };
+  const fileName = (name: string): string => `/${name}.sqlite3`;
+  return {
+    async open(name) {
+      const known = open.get(name);
+      if (known) return known;
+      const { util, api } = await pool();
+      await util.reserveMinimumCapacity(util.getFileCount() + SLOTS_PER_NEW_DATABASE);
+      const db = new EngineDatabase(new util.OpfsSAHPoolDb(fileName(name)), api);
+      open.set(name, db);
+      return db;
+    },
+    async remove(name) {
+      const { util } = await pool();
+      open.get(name)?.close();
+      open.delete(name);
+      util.unlink(fileName(name));
+    },
   };
 }
 
@@ -163,7 +189,7 @@ function describe(error: unknown): string {
 
 /** The part of a dedicated worker's global scope that serving needs. */
 interface WorkerScope {
-  addEventListener(type: 'message', listener: (event: MessageEvent<TransactionRequest>) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
   postMessage(message: TransactionResponse): void;
 }
 

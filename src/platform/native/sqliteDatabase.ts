@@ -13,9 +13,9 @@ import {
 import { changesSchema, definedTable, dmlTargets, statementKind, triggerTargets, withTriggerTargets } from './changedTables';
 
 /** What the adapter needs of the plugin's connection manager (`new SQLiteConnection(CapacitorSQLite)`). */
-export type SqliteConnections = Pick<SQLiteConnection, 'createConnection' | 'isConnection' | 'retrieveConnection'>;
+export type SqliteConnections = Pick<SQLiteConnection, 'createConnection' | 'isConnection' | 'retrieveConnection' | 'closeConnection'>;
 /** What the adapter needs of one open connection. */
-export type SqliteConnection = Pick<SQLiteDBConnection, 'open' | 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction' | 'query' | 'run' | 'executeSet'>;
+export type SqliteConnection = Pick<SQLiteDBConnection, 'open' | 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction' | 'query' | 'run' | 'executeSet' | 'execute' | 'delete'>;
 
 export interface SqliteFactoryOptions {
   /** Awaited before the first connection opens; a rejection fails the transaction that waited. */
@@ -42,10 +42,22 @@ export class SqliteDatabaseFactory implements DatabaseFactory {
   ) {}
 
   open(request: DatabaseOpenRequest): Database {
-    let database = this.databases.get(request.name);
+    return this.database(request.name);
+  }
+
+  remove(name: string): Promise<void> {
+    return this.database(name).remove();
+  }
+
+  vacuum(name: string): Promise<void> {
+    return this.database(name).vacuum();
+  }
+
+  private database(name: string): SqliteDatabase {
+    let database = this.databases.get(name);
     if (!database) {
-      database = new SqliteDatabase(request.name, this.connections, this.options);
-      this.databases.set(request.name, database);
+      database = new SqliteDatabase(name, this.connections, this.options);
+      this.databases.set(name, database);
     }
     return database;
   }
@@ -134,6 +146,34 @@ class SqliteDatabase implements Database {
 
   onTablesChanged(listener: TableChangeListener): () => void {
     return this.listeners.add(listener);
+  }
+
+  /** Deletes the file through the plugin, and its connection: the next transaction opens a new, empty database. */
+  remove(): Promise<void> {
+    return this.queue.run(async () => {
+      try {
+        const db = await this.connect();
+        await db.delete();
+        this.connection = undefined;
+        this.triggers = undefined;
+        await this.connections.closeConnection(this.name, false);
+      } catch (error) {
+        throw new DatabaseError(`database ${this.name} not removed: ${describe(error)}`);
+      }
+    });
+  }
+
+  /** VACUUM outside any transaction (the plugin's own included), then saved as a commit is. */
+  vacuum(): Promise<void> {
+    return this.queue.run(async () => {
+      try {
+        const db = await this.connect();
+        await db.execute('VACUUM', false);
+        await this.options.afterCommit?.(this.name);
+      } catch (error) {
+        throw new DatabaseError(`database ${this.name} not vacuumed: ${describe(error)}`);
+      }
+    });
   }
 
   private async run(db: SqliteConnection, statements: readonly SqlStatement[], steps: readonly Step[]): Promise<{ results: Row[][]; changedTables: string[] }> {

@@ -75,6 +75,25 @@ export class NativeSqliteDouble {
     });
   }
 
+  /** Deletes the file of an open connection's database, closing it, as the phones do. */
+  deleteDatabase({ database }: Target): Promise<void> {
+    return this.answer('deleteDatabase', () => {
+      const name = this.name(database);
+      this.db(database, 'DeleteDatabase').close();
+      this.files.delete(name);
+      this.opened.delete(name);
+    });
+  }
+
+  execute({ database, statements, transaction }: Target & { statements?: string; transaction?: boolean }): Promise<{ changes: { changes: number } }> {
+    return this.answer('execute', () =>
+      this.inTransaction(database, transaction ?? true, () => {
+        this.exec({ database }, 'Execute', statements ?? '');
+        return { changes: { changes: 0 } };
+      }),
+    );
+  }
+
   beginTransaction(target: Target): Promise<{ changes: { changes: number } }> {
     return this.answer('beginTransaction', () => this.exec(target, 'BeginTransaction', 'BEGIN'));
   }

@@ -34,6 +34,16 @@ async function transaction(name: string, statements: SqlStatement[]): Promise<Pa
   }
 }
 
+/** A request on a database's file, answered like a transaction with no rows. */
+async function fileRequest(name: string, file: 'remove' | 'vacuum'): Promise<PageDatabaseAnswer> {
+  try {
+    await (file === 'remove' ? factory.remove(name) : factory.vacuum(name));
+    return { ok: true, rows: [], heard: [] };
+  } catch (error) {
+    return { ok: false, error: { name: (error as Error).name, message: (error as Error).message }, heard: [] };
+  }
+}
+
 const credentialStores = new Map<string, WebCryptoCredentialStore>();
 
 function credentialStore(device: string, run: number): WebCryptoCredentialStore {
@@ -55,5 +65,5 @@ const credentialsDriver = {
 const kv = await WriteThroughKeyValueStore.open(new LocalStorageBackingStore());
 const kvDriver = { get: (key: string) => kv.get(key), set: (key: string, value: string) => kv.set(key, value) };
 
-Object.assign(window, { databaseDriver: { transaction }, credentialsDriver, kvDriver });
+Object.assign(window, { databaseDriver: { transaction, fileRequest }, credentialsDriver, kvDriver });
 document.documentElement.dataset['ready'] = '1';

@@ -10,7 +10,10 @@ export type PageDatabaseAnswer =
   | { readonly ok: false; readonly error: { readonly name: string; readonly message: string }; readonly heard: string[][] };
 
 interface DriverWindow {
-  databaseDriver: { transaction(name: string, statements: readonly SqlStatement[]): Promise<PageDatabaseAnswer> };
+  databaseDriver: {
+    transaction(name: string, statements: readonly SqlStatement[]): Promise<PageDatabaseAnswer>;
+    fileRequest(name: string, file: 'remove' | 'vacuum'): Promise<PageDatabaseAnswer>;
+  };
 }
 
 /**
@@ -22,15 +25,27 @@ interface DriverWindow {
 export class PageDatabaseFactory implements DatabaseFactory {
   private static devices = 0;
   private readonly prefix = `device${(PageDatabaseFactory.devices += 1)}_`;
-  private readonly databases = new Map<string, Database>();
+  private readonly databases = new Map<string, PageDatabase>();
 
   constructor(private readonly page: Page) {}
 
   open(request: DatabaseOpenRequest): Database {
-    let database = this.databases.get(request.name);
+    return this.database(request.name);
+  }
+
+  remove(name: string): Promise<void> {
+    return this.database(name).fileRequest('remove');
+  }
+
+  vacuum(name: string): Promise<void> {
+    return this.database(name).fileRequest('vacuum');
+  }
+
+  private database(name: string): PageDatabase {
+    let database = this.databases.get(name);
     if (!database) {
-      database = new PageDatabase(this.page, request.name, `${this.prefix}${request.name}`);
-      this.databases.set(request.name, database);
+      database = new PageDatabase(this.page, name, `${this.prefix}${name}`);
+      this.databases.set(name, database);
     }
     return database;
   }
@@ -54,6 +69,15 @@ class PageDatabase implements Database {
       for (const tables of settled.heard) this.listeners.notify(tables);
       if (!settled.ok) throw new DatabaseError(settled.error.message);
       return settled.rows;
+    });
+  }
+
+  /** The page's factory runs it after the page's earlier transactions on this database. */
+  fileRequest(file: 'remove' | 'vacuum'): Promise<void> {
+    const answer = this.page.evaluate(([name, kind]) => (window as unknown as DriverWindow).databaseDriver.fileRequest(name, kind), [this.pageName, file] as const);
+    return this.queue.run(async () => {
+      const settled = await answer;
+      if (!settled.ok) throw new DatabaseError(settled.error.message);
     });
   }
 

@@ -18,7 +18,7 @@ describe('a full device', () => {
   it('tells the customer once per run, logs every refused write, and the writes work again once space is free', async () => {
     const device = deviceWith(new DatabaseError('SQLITE_IOERR: disk I/O error', 'full'));
     const base = makeApp();
-    const app = await withSchema(makeApp({ databases: { open: (request) => device.wrap(base.databases.open(request)) } }));
+    const app = await withSchema(makeApp({ databases: { ...base.databases, open: (request) => device.wrap(base.databases.open(request)) } }));
     const write = () => app.db.transaction([sql("INSERT INTO offerte (idofferta, stato) VALUES ('7', '1')")]);
 
     await expect(write()).rejects.toMatchObject({ deviceFault: 'full' });
@@ -37,7 +37,8 @@ describe('a full device', () => {
     ['a failure of the database itself', new DatabaseError('no such table')],
   ])('says nothing for %s', async (_case, fault) => {
     const device = deviceWith(fault);
-    const app = await withSchema(makeApp({ databases: { open: (request) => device.wrap(makeApp().databases.open(request)) } }));
+    const base = makeApp();
+    const app = await withSchema(makeApp({ databases: { ...base.databases, open: (request) => device.wrap(base.databases.open(request)) } }));
     await expect(app.db.transaction([sql("INSERT INTO offerte (idofferta) VALUES ('7')")])).rejects.toBe(fault);
     expect(app.popups.alerts).toEqual([]);
   });

@@ -57,6 +57,46 @@ export function describeDatabaseContract(implementation: string, newDevice: () =
       expect((await db.transaction([sql("SELECT count(*) AS n, count(CASE WHEN a LIKE 'b%' THEN 1 END) AS b FROM t")]))[0]).toEqual([{ n: 10_000, b: 0 }]);
     });
   });
+
+  describe(`${implementation}: removing and vacuuming a database`, () => {
+    it('removes a database after the transactions asked before it; later ones find it empty, the other databases keep theirs', async () => {
+      const factory = newDevice();
+      const db = open(factory, 'a');
+      await db.transaction([sql('CREATE TABLE t (a)'), sql("INSERT INTO t VALUES ('x')")]);
+      await open(factory, 'b').transaction([sql('CREATE TABLE t (a)'), sql("INSERT INTO t VALUES ('y')")]);
+      const askedBefore = db.transaction([sql("INSERT INTO t VALUES ('z')")]);
+
+      await factory.remove('a');
+
+      await expect(askedBefore).resolves.toEqual([[]]);
+      await expect(db.transaction([sql('SELECT a FROM t')])).rejects.toThrow(/no such table: t/);
+      expect((await open(factory, 'a').transaction([sql('SELECT count(*) AS n FROM sqlite_schema')]))[0]).toEqual([{ n: 0 }]);
+      expect((await open(factory, 'b').transaction([sql('SELECT a FROM t')]))[0]).toEqual([{ a: 'y' }]);
+    });
+
+    it('removes a name that has no database without failing', async () => {
+      const factory = newDevice();
+      await factory.remove('missing');
+      expect((await open(factory, 'missing').transaction([sql('SELECT count(*) AS n FROM sqlite_schema')]))[0]).toEqual([{ n: 0 }]);
+    });
+
+    it('vacuums a database after the transactions asked before it, keeping its rows and announcing nothing', async () => {
+      const factory = newDevice();
+      const db = open(factory);
+      await db.transaction([sql('CREATE TABLE t (a)'), sql("INSERT INTO t SELECT value FROM json_each('[1,2,3,4]')")]);
+      const heard: string[][] = [];
+      db.onTablesChanged((tables) => heard.push([...tables]));
+      const askedBefore = db.transaction([sql("DELETE FROM t WHERE a > 2")]);
+
+      await factory.vacuum('test');
+
+      await askedBefore;
+      expect((await db.transaction([sql('SELECT group_concat(a) AS a FROM t')]))[0]).toEqual([{ a: '1,2' }]);
+      expect(heard).toEqual([['t']]);
+      await db.transaction([sql("INSERT INTO t VALUES ('5')")]);
+      expect((await db.transaction([sql('SELECT count(*) AS n FROM t')]))[0]).toEqual([{ n: 3 }]);
+    });
+  });
 }
 
 /** Setup statements, then the transaction whose announcement is checked. */

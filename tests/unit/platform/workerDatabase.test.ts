@@ -12,14 +12,21 @@ const sqlite3 = await sqlite3InitModule();
 /** Engine databases in memory, one per name, standing in for the worker's OPFS pool. */
 function memoryDatabases(openDelayMs: Record<string, number> = {}) {
   const opened = new Map<string, EngineDatabase>();
-  const databases: EngineDatabases = async (name) => {
-    await new Promise((resolve) => setTimeout(resolve, openDelayMs[name] ?? 0));
-    let db = opened.get(name);
-    if (!db) {
-      db = new EngineDatabase(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3);
-      opened.set(name, db);
-    }
-    return db;
+  const databases: EngineDatabases = {
+    async open(name) {
+      await new Promise((resolve) => setTimeout(resolve, openDelayMs[name] ?? 0));
+      let db = opened.get(name);
+      if (!db) {
+        db = new EngineDatabase(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3);
+        opened.set(name, db);
+      }
+      return db;
+    },
+    remove(name) {
+      opened.get(name)?.close();
+      opened.delete(name);
+      return Promise.resolve();
+    },
   };
   return { databases, opened };
 }
@@ -73,12 +80,15 @@ describe('database worker requests', () => {
     const quota = new QuotaFaults();
     const { databases } = memoryDatabases();
     // The pool's write hook: the browser refuses the write, the pool logs why, SQLite reports a disk I/O error.
-    const refusing: EngineDatabases = async (name) => {
-      const db = await databases(name);
-      return { run: (transaction: TransactionRequest['transaction']) => {
-        quota.note('opfs-sahpool:', new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-        return db.run({ ...transaction, sqls: ['INSERT INTO missing VALUES (1)'] });
-      } } as unknown as EngineDatabase;
+    const refusing: EngineDatabases = {
+      ...databases,
+      open: async (name) => {
+        const db = await databases.open(name);
+        return { run: (transaction: TransactionRequest['transaction']) => {
+          quota.note('opfs-sahpool:', new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+          return db.run({ ...transaction, sqls: ['INSERT INTO missing VALUES (1)'] });
+        } } as unknown as EngineDatabase;
+      },
     };
     expect(await createRequestHandler(refusing, quota)(request(1, 'a', [sql('SELECT 1')]))).toMatchObject({ ok: false, deviceFault: 'full' });
 
@@ -118,6 +128,7 @@ describe('database worker requests', () => {
 function fakePoolEngine(installFailures: unknown[], capacityFailure?: unknown) {
   const files: string[] = [];
   const capacityAsked: number[] = [];
+  const unlinked: string[] = [];
   let installs = 0;
   const engine: PoolEngine = {
     capi: sqlite3.capi,
@@ -134,12 +145,16 @@ function fakePoolEngine(installFailures: unknown[], capacityFailure?: unknown) {
           }
         },
         getFileCount: () => files.length,
+        unlink: (filename: string) => {
+          unlinked.push(filename);
+          return files.includes(filename);
+        },
         reserveMinimumCapacity: (minimum: number) => (capacityFailure === undefined ? Promise.resolve(capacityAsked.push(minimum)) : Promise.reject(capacityFailure)),
       });
     },
   };
   const factory = new WorkerDatabaseFactory(new InProcessWorker(createRequestHandler(poolDatabases(() => Promise.resolve(engine)))));
-  return { factory, files, capacityAsked, installs: () => installs };
+  return { factory, files, capacityAsked, unlinked, installs: () => installs };
 }
 
 const poolBusy = () => new DOMException('Access Handles cannot be created if there is another open Access Handle', 'NoModificationAllowedError');
@@ -158,6 +173,16 @@ describe('worker databases in the OPFS pool', () => {
     expect((await openTest(factory, 'lumiq_2').transaction([sql('SELECT a FROM t')]))[0]).toEqual([{ a: 'x' }]);
     expect(files).toEqual(['/lumiq_1.sqlite3', '/lumiq_2.sqlite3']);
     expect(capacityAsked).toEqual([2, 3]);
+  });
+
+  it('removes a database by deleting its file from the pool, and opens a new file at its next use', async () => {
+    const { factory, files, unlinked } = fakePoolEngine([]);
+    await openTest(factory, 'lumiq_2').transaction([sql('CREATE TABLE t (a)')]);
+    await factory.remove('lumiq_2');
+    await factory.remove('lumiq_1');
+    expect(unlinked).toEqual(['/lumiq_2.sqlite3', '/lumiq_1.sqlite3']);
+    expect((await openTest(factory, 'lumiq_2').transaction([sql('SELECT count(*) AS n FROM sqlite_schema')]))[0]).toEqual([{ n: 0 }]);
+    expect(files).toEqual(['/lumiq_2.sqlite3', '/lumiq_2.sqlite3']);
   });
 
   it('waits for a pool that a reloaded page still holds', async () => {

@@ -11,6 +11,8 @@ function refusingDatabases(error: DatabaseError): DatabaseFactory {
       transaction: () => Promise.reject(error),
       onTablesChanged: () => () => undefined,
     }),
+    remove: () => Promise.reject(error),
+    vacuum: () => Promise.reject(error),
   };
 }
 
