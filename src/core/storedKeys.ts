@@ -138,6 +138,12 @@ const REGISTRY = {
   old_idamico: handOver('idamico'),
   old_punti: handOver('punti'),
   old_datanascita: handOver('datanascita'),
+  old_messaggi_letti: {
+    type: 'text',
+    writers: ['nuovodb', 'messages', 'account'],
+    meaning:
+      "the ids of the messages read in the previous version's database, as a JSON array of texts, handed over with its customer record: the start-up unread sync marks each one read when its message arrives again, and then drops it; emptied when the account is deleted",
+  },
 } as const satisfies Record<string, StoredKeyEntry>;
 
 export type StoredKeyName = keyof typeof REGISTRY;

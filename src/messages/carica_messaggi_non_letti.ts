@@ -1,7 +1,9 @@
 import type { App } from '../core/app';
 import { readText } from '../core/storedKeys';
 import { watch } from '../platform/database';
-import { applyBatch, arrayAnswer, copyRegisterToStoredCopy, FEEDS, logBatchAnomalies, runFeedPassApart } from '../server';
+import { arrayAnswer, copyRegisterToStoredCopy, FEEDS, logBatchAnomalies, planBatch, runFeedPassApart } from '../server';
+import { handedOverReadIds, writeHandedOverReadIds } from '../core/readMarks';
+import { readIdsStillAwaited, readMarkStatements } from './handedOverReadMarks';
 import { countUnread, showUnread, unreadOf } from './unreadCount';
 import { messagesValues } from './values';
 
@@ -42,5 +44,21 @@ async function applyOneBatch(app: UnreadSyncContext, registerMoved: boolean): Pr
   }
   if (batch === null) return;
   logBatchAnomalies(app.log, 'messaggi', uid, batch);
-  await applyBatch(app, 'messaggi', batch, 'carica_messaggi_non_letti').catch((error: unknown) => app.log.warn('unread sync: batch not applied', error));
+  await applyWithReadMarks(app, batch).catch((error: unknown) => app.log.warn('unread sync: batch not applied', error));
+}
+
+/**
+ * The batch, and in the same transaction the read marks handed over from the previous version: the
+ * messages it downloads again are unread here, and the badge counts only once both are committed.
+ */
+async function applyWithReadMarks(app: UnreadSyncContext, batch: unknown[]): Promise<void> {
+  const { statements } = await planBatch(app, 'messaggi', batch, 'carica_messaggi_non_letti');
+  if (statements.length === 0) return;
+  const readIds = handedOverReadIds(app.kv);
+  if (readIds.length === 0) {
+    await app.db.transaction(statements);
+    return;
+  }
+  const rows = await app.db.transaction([...statements, ...readMarkStatements(readIds)]);
+  writeHandedOverReadIds(app.kv, readIdsStillAwaited(readIds, rows.at(-1)));
 }

@@ -6,7 +6,7 @@ export type { FeedContext, FeedName, FeedPass, FeedVariants, MessagesVariant, Po
 export { FEEDS } from './table';
 export { batchAnomalies, logBatchAnomalies, type BatchAnomalies } from './batchAnomalies';
 export type { BatchPlan, BatchResult, VariantArgument } from './applyBatch';
-export { applyBatch } from './lazyApply';
+export { applyBatch, planBatch } from './lazyApply';
 export { runCatchUpCycle, runFeedPassApart, type CatchUpEnd, type CatchUpOptions } from './catchUp';
 export { copyRegisterToStoredCopy, readRegister, registerValue } from './register';
 export { refreshProductsAndOffers, subscribeProductsAndOffersRefresh } from './refresh';

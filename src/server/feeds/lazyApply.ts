@@ -1,5 +1,5 @@
 import type { App } from '../../core/app';
-import type { BatchResult, VariantArgument } from './applyBatch';
+import type { BatchPlan, BatchResult, VariantArgument } from './applyBatch';
 import type { FeedName } from './definition';
 
 /*
@@ -18,4 +18,9 @@ export async function applyBatch<F extends FeedName>(ctx: Pick<App, 'db' | 'sett
 /** See `applyFeedBatch` in applyBatch.ts. */
 export async function applyFeedBatch(ctx: Pick<App, 'db' | 'settings'>, feed: FeedName, batch: unknown, variant: string | undefined): Promise<BatchResult> {
   return (await appliers()).applyFeedBatch(ctx, feed, batch, variant);
+}
+
+/** See `planBatch` in applyBatch.ts. */
+export async function planBatch<F extends FeedName>(ctx: Pick<App, 'settings'>, feed: F, batch: unknown, ...variant: VariantArgument<F>): Promise<BatchPlan> {
+  return (await appliers()).planBatch(ctx, feed, batch, ...variant);
 }

@@ -6,7 +6,7 @@ import { carica_messaggi_non_letti } from '../../../src/messages/carica_messaggi
 import { messagesValues } from '../../../src/messages/values';
 import { select, settle } from '../../support/app';
 import { ScriptedServer, type ScriptedAnswer } from '../../doubles/http';
-import { message, numbered } from '../../support/feedBuilders';
+import { batchesInTurn, message, numbered } from '../../support/feedBuilders';
 import { LOGGED_IN, messageRow, messagesApp, storeMessages, type MessagesApp } from './support';
 
 const ONLINE = { ...LOGGED_IN, online: '1' };
@@ -114,5 +114,55 @@ describe('start-up unread sync', () => {
     expect(app.http.requestsTo('lista_msg_v4.php').map((request) => request.fields.at(-1)?.[1])).toEqual(['0', '12', '12']);
     expect(await select(app.db, "SELECT letto FROM messaggi WHERE idmessaggio = '80'")).toEqual([{ letto: '1' }]);
     expect(badge(app)).toEqual(EMPTY);
+  });
+});
+
+describe('read marks handed over from the previous version', () => {
+  /** A new version's first start: an empty inbox, and what the migration handed over. */
+  const updatedApp = (handedOver: string | null, server: ScriptedServer): Promise<MessagesApp> =>
+    messagesApp({ stored: { ...ONLINE, ...(handedOver === null ? {} : { old_messaggi_letti: handedOver }) }, http: server });
+  const batchOf = (...ids: string[]) => ({ json: numbered(ids.map((idmsg) => message({ idmsg, azn: 'I' })), 'idm', 1) });
+  const stored = (app: MessagesApp) => select(app.db, 'SELECT idmessaggio, letto FROM messaggi ORDER BY CAST(idmessaggio AS INTEGER)');
+
+  it('keeps read what was read before the update, counts only the rest on the badge in one commit, and keeps waiting for the ids that did not come', async () => {
+    const app = await updatedApp('["1","2","90"]', new ScriptedServer({ 'lista_msg_v4.php': batchOf('1', '2', '3') }));
+    const commits: string[][] = [];
+    app.db.onTablesChanged((tables) => commits.push([...tables]));
+    await carica_messaggi_non_letti(app);
+    await settle();
+    expect(await stored(app)).toEqual([
+      { idmessaggio: '1', letto: '1' },
+      { idmessaggio: '2', letto: '1' },
+      { idmessaggio: '3', letto: '0' },
+    ]);
+    expect(badge(app)).toEqual(RED('1'));
+    expect(commits).toHaveLength(1);
+    expect(app.kv.get('old_messaggi_letti')).toBe('["90"]');
+  });
+
+  it('uses a mark once: the same message sent again later is unread, as any message sent again', async () => {
+    const app = await updatedApp('["1"]', new ScriptedServer({ 'lista_msg_v4.php': batchesInTurn(numbered([message({ idmsg: '1' })], 'idm', 1), numbered([message({ idmsg: '1', msg: 'Di nuovo' })], 'idm', 2)) }));
+    await carica_messaggi_non_letti(app);
+    expect(await stored(app)).toEqual([{ idmessaggio: '1', letto: '1' }]);
+    app.kv.set('ultimoid_messaggi', '1');
+    await carica_messaggi_non_letti(app);
+    expect(await stored(app)).toEqual([{ idmessaggio: '1', letto: '0' }]);
+    expect(app.kv.get('old_messaggi_letti')).toBe('[]');
+  });
+
+  it.each([
+    ['no hand-over', null],
+    ['an empty one', '[]'],
+    ['one that is not JSON', '1,2'],
+    ['one that holds no texts', '[1, null, {"id": "2"}]'],
+  ])('with %s, the batch applies unread as before', async (_case, handedOver) => {
+    const app = await updatedApp(handedOver, new ScriptedServer({ 'lista_msg_v4.php': batchOf('1', '2') }));
+    await carica_messaggi_non_letti(app);
+    await settle();
+    expect(await stored(app)).toEqual([
+      { idmessaggio: '1', letto: '0' },
+      { idmessaggio: '2', letto: '0' },
+    ]);
+    expect(badge(app)).toEqual(RED('2'));
   });
 });

@@ -48,12 +48,13 @@ async function phoneWithVersion1Customer(): Promise<TestPhone> {
 const registers = EVENT_REGISTERS;
 
 describe('first install on a phone that never had the app', () => {
-  it('creates the empty previous database, seeds the customer record and opens the first-run notice', async () => {
+  it('reads the empty previous database, seeds the customer record, opens the first-run notice and then deletes the previous database', async () => {
     const phone = new TestPhone();
     const { ctrl, locked, app } = await phone.launch();
 
     expect(locked).toBe(false);
-    expect(await phone.select(V1, 'SELECT * FROM dati')).toEqual([]);
+    expect(phone.databases.openings).toEqual([V2, V1]);
+    expect(phone.databases.removals).toEqual([V1]);
     const [customer] = await phone.select(V2, 'SELECT * FROM dati');
     expect(customer).toEqual({
       ...Object.fromEntries(DATI_COLUMNS.map((column) => [column, ''])),
@@ -108,10 +109,25 @@ describe('update from version 1 with a logged-in customer', () => {
     }
   });
 
-  it('erases the clear-text password from the previous database once it is protected', async () => {
+  it('deletes the previous database, clear-text password and all, once the password is protected and the new database complete', async () => {
     const phone = await phoneWithVersion1Customer();
     await phone.launch();
-    expect(await phone.select(V1, 'SELECT password, idutente FROM dati')).toEqual([{ password: '', idutente: '4321' }]);
+    expect(phone.databases.removals).toEqual([V1]);
+    expect(await phone.select(V1, 'SELECT count(*) AS n FROM sqlite_schema')).toEqual([{ n: 0 }]);
+    expect(await phone.credentials.read()).toBe('segreta&1');
+  });
+
+  it('hands the ids of the read messages over, in the order of their ids, and none for a previous database without messages', async () => {
+    const phone = await phoneWithVersion1Customer();
+    await phone.databases.open({ name: V1, version: '1.0', displayName: V1, expectedSize: 1 }).transaction([
+      sql('CREATE TABLE messaggi (id integer primary key, idmessaggio, letto)'),
+      sql("INSERT INTO messaggi (idmessaggio, letto) VALUES ('12', '1'), ('3', '1'), ('7', '0'), ('20', '')"),
+    ]);
+    const { app } = await phone.launch();
+    expect(app.kv.get('old_messaggi_letti')).toBe('["3","12"]');
+
+    const firstInstall = await new TestPhone().launch();
+    expect(firstInstall.app.kv.get('old_messaggi_letti')).toBe('[]');
   });
 
   it('leaves the clear copy when the protected write fails, so the password is not lost', async () => {
@@ -119,6 +135,7 @@ describe('update from version 1 with a logged-in customer', () => {
     phone.credentials.write = () => Promise.reject(new Error('keystore unavailable'));
     await phone.launch();
     expect(await phone.select(V1, 'SELECT password FROM dati')).toEqual([{ password: 'segreta&1' }]);
+    expect(phone.databases.removals).toEqual([]);
   });
 
   it('treats an unreadable previous database as one without a customer', async () => {
@@ -128,6 +145,8 @@ describe('update from version 1 with a logged-in customer', () => {
     const { ctrl } = await phone.launch();
     expect(await phone.select(V2, 'SELECT login, punti, avviso_primoavvio FROM dati')).toEqual([{ login: '0', punti: '0', avviso_primoavvio: '0' }]);
     expect(ctrl.noticeOpen).toBe(true);
+    // What could not be read stays, for a later version to read.
+    expect(phone.databases.removals).toEqual([]);
   });
 });
 
