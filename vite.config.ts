@@ -2,33 +2,33 @@ import { resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompressPlugin } from './build/compression';
-import { platformPlugin } from './build/platformPlugin';
-import { nativeDisplayPlugin } from './build/nativeDisplayPlugin';
-import { validateNativeSettings } from './build/nativeSettings';
-import { nativeWebBridgePlugin } from './build/nativeWebBridgePlugin';
-import { contentSecurityPolicyPlugin, loadShopConfig, readShopFile, shopConfigPlugin } from './build/shopConfigPlugin';
-import { pictureVariantsPlugin } from './build/pictureVariants';
-import { shopPublicDir } from './build/shopPictures';
-import { shopThemePlugin, validateShopTheme } from './build/shopTheme';
-import { ionicBarrelPlugin, isIonicBarrel } from './build/ionicBarrel';
-import { startupChunks } from './build/startupChunk';
+import { precompressPlugin } from './build/compression.ts';
+import { platformPlugin } from './build/platformPlugin.ts';
+import { nativeDisplayPlugin } from './build/nativeDisplayPlugin.ts';
+import { validateNativeSettings } from './build/nativeSettings.ts';
+import { nativeWebBridgePlugin } from './build/nativeWebBridgePlugin.ts';
+import { contentSecurityPolicyPlugin, loadShopConfig, readShopFile, shopConfigPlugin } from './build/shopConfigPlugin.ts';
+import { pictureVariantsPlugin } from './build/pictureVariants.ts';
+import { shopPublicDir } from './build/shopPictures.ts';
+import { shopThemePlugin, validateShopTheme } from './build/shopTheme.ts';
+import { ionicBarrelPlugin, isIonicBarrel } from './build/ionicBarrel.ts';
+import { startupChunks } from './build/startupChunk.ts';
 
 export default defineConfig(() => {
   const shopName = process.env['SHOP'] ?? 'lumiq';
-  const shop = loadShopConfig(__dirname, shopName, process.env['SERVER_BASE_URL'], process.env['PARTNERS_FEED_SCRIPT'], process.env['VERSIONEAPP']);
-  const theme = validateShopTheme(readShopFile(__dirname, shopName));
+  const shop = loadShopConfig(import.meta.dirname, shopName, process.env['SERVER_BASE_URL'], process.env['PARTNERS_FEED_SCRIPT'], process.env['VERSIONEAPP']);
+  const theme = validateShopTheme(readShopFile(import.meta.dirname, shopName));
   const name = shop.configurazione.denominazione;
   // The apps carry their web files inside the package: no service worker, no web manifest.
   const native = process.env['PLATFORM'] === 'native';
   const startup = startupChunks(
     [
-      { name: 'start', module: resolve(__dirname, 'src/main.ts') },
-      { name: 'shell', module: resolve(__dirname, 'src/shellUi.ts') },
+      { name: 'start', module: resolve(import.meta.dirname, 'src/main.ts') },
+      { name: 'shell', module: resolve(import.meta.dirname, 'src/shellUi.ts') },
     ],
     isIonicBarrel,
   );
-  const publicDir = shopPublicDir(__dirname, shopName);
+  const publicDir = shopPublicDir(import.meta.dirname, shopName);
   return {
     base: './',
     publicDir,
@@ -38,13 +38,13 @@ export default defineConfig(() => {
       shopConfigPlugin(shop),
       shopThemePlugin(theme, name),
       contentSecurityPolicyPlugin(shop, { native }),
-      platformPlugin(__dirname, process.env['PLATFORM'] ?? 'web'),
+      platformPlugin(import.meta.dirname, process.env['PLATFORM'] ?? 'web'),
       pictureVariantsPlugin(publicDir),
       // Packaged pictures are served from public/ under the paths the screens name ("images/96.png"),
       // so template URLs stay as written instead of becoming module imports.
       vue({ template: { transformAssetUrls: false, compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
-      nativeDisplayPlugin(validateNativeSettings(readShopFile(__dirname, shopName))),
-      native && nativeWebBridgePlugin(__dirname),
+      nativeDisplayPlugin(validateNativeSettings(readShopFile(import.meta.dirname, shopName))),
+      native && nativeWebBridgePlugin(import.meta.dirname),
       !native &&
         VitePWA({
           // A new build waits until the app's pages are closed: taking over an open page would drop
@@ -73,6 +73,8 @@ export default defineConfig(() => {
           srcDir: 'src',
           filename: 'sw.ts',
           injectManifest: {
+            // A classic script, as the page registers it: one file with nothing to import.
+            rollupFormat: 'iife',
             // The pictures' WebP variants are in: offline, the page draws the same ones.
             globPatterns: ['**/*.{js,css,html,wasm,png,jpg,webp,svg,webmanifest}'],
             maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
@@ -93,7 +95,7 @@ export default defineConfig(() => {
       target: 'es2022',
       chunkSizeWarningLimit: 1500,
       rollupOptions: {
-        input: { main: resolve(__dirname, 'index.html'), lock: resolve(__dirname, 'blocco_app.html') },
+        input: { main: resolve(import.meta.dirname, 'index.html'), lock: resolve(import.meta.dirname, 'blocco_app.html') },
         output: { codeSplitting: { groups: startup.groups } },
       },
     },

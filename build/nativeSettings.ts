@@ -1,4 +1,4 @@
-import { ShopConfigError } from '../src/core/config/shopConfig';
+import { ShopConfigError } from '../src/core/config/shopConfig.ts';
 
 /**
  * The shop's settings of its Android and iOS apps, kept in the shop file's `impostazioni` beside

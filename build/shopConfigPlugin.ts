@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { validateShopConfig, type ShopConfig } from '../src/core/config/shopConfig';
-import { contentSecurityPolicy, type PolicyBuild } from './contentSecurityPolicy';
-import { checkedShopName } from './shopName';
-import { HEADERS_FILE, NGINX_HEADERS_FILE, nginxHeaderLines, securityHeaders } from './securityHeaders';
+import { validateShopConfig, type ShopConfig } from '../src/core/config/shopConfig.ts';
+import { contentSecurityPolicy, type PolicyBuild } from './contentSecurityPolicy.ts';
+import { checkedShopName } from './shopName.ts';
+import { HEADERS_FILE, NGINX_HEADERS_FILE, nginxHeaderLines, securityHeaders } from './securityHeaders.ts';
 
 const VIRTUAL_ID = 'virtual:shop-config';
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;

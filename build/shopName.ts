@@ -1,4 +1,4 @@
-import { ShopConfigError } from '../src/core/config/shopConfig';
+import { ShopConfigError } from '../src/core/config/shopConfig.ts';
 
 /**
  * The name of a shop file (`SHOP`), checked before it becomes part of a path: the build reads

@@ -1,6 +1,6 @@
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { checkedShopName } from './shopName';
+import { checkedShopName } from './shopName.ts';
 
 /**
  * A shop's own pictures (its logo, icons, presentation) live in `shops/<shop>/images/` and take the

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { ShopConfigError } from '../src/core/config/shopConfig';
+import { ShopConfigError } from '../src/core/config/shopConfig.ts';
 
 /**
  * The shop's colours, kept in the shop file's `impostazioni`. The build writes them into every

@@ -3,7 +3,7 @@
  * app is built so that a missing or malformed key never reaches a phone. Its keys are the build
  * configuration keys of the stored-key registry, in the registry's order.
  */
-import { CONFIGURATION_KEYS, type ConfigurationKeyName } from '../storedKeys';
+import { CONFIGURATION_KEYS, type ConfigurationKeyName } from '../storedKeys.ts';
 
 export { CONFIGURATION_KEYS };
 
