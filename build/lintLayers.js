@@ -141,7 +141,10 @@ const layersRule = {
       ExportAllDeclaration: (node) => check(node.source),
       ImportExpression: (node) => check(node.source),
       // `typeof import('…')` in a type position.
-      TSImportType: (node) => check(node.argument?.type === 'TSLiteralType' ? node.argument.literal : node.argument),
+      TSImportType: (node) => {
+        const argument = 'source' in node ? node.source : node.argument;
+        check(argument?.type === 'TSLiteralType' ? argument.literal : argument);
+      },
       CallExpression: (node) => {
         const callee = node.callee;
         if (callee.type === 'MemberExpression' && isImportMeta(callee.object) && ['glob', 'globEager'].includes(callee.property.name)) checkGlob(node.arguments[0]);
