@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MEMORIA_PIENA } from '../../../src/core/storageFullNotice';
 import { DatabaseError, sql, type Database } from '../../../src/platform/database';
 import { makeApp, select, withSchema } from '../../support/app';
 
@@ -23,7 +22,7 @@ describe('a full device', () => {
 
     await expect(write()).rejects.toMatchObject({ deviceFault: 'full' });
     await expect(write()).rejects.toMatchObject({ deviceFault: 'full' });
-    expect(app.popups.alerts).toEqual([{ title: 'Attenzione', body: MEMORIA_PIENA }]);
+    expect(app.popups.alerts).toEqual([{ title: 'Attenzione', body: 'Memoria del dispositivo piena: libera spazio per ricevere gli aggiornamenti.' }]);
     expect(app.log.entries().filter((entry) => entry.message === 'device storage full: write not saved')).toHaveLength(2);
 
     device.free();

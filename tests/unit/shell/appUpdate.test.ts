@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { PausableDatabase } from '../../../src/core/pausableDatabase';
-import { startAppUpdates, UPDATE_CHECK_INTERVAL_MS } from '../../../src/core/shell/appUpdate';
+import { startAppUpdates } from '../../../src/core/shell/appUpdate';
 import { isNewerVersion, opensDataOf } from '../../../src/core/appVersion';
 import { mayOpenDatabase } from '../../../src/core/startup/versionGuard';
 import { sql, type Database, type Row } from '../../../src/platform/database';
 import { MemoryKeyValueStore } from '../../doubles/kvstore';
 import { makeApp, settle, withSchema } from '../../support/app';
 
-const HOUR = UPDATE_CHECK_INTERVAL_MS;
+const HOUR = 60 * 60 * 1000;
 
 /** A database whose transactions end when the test says so, each recorded as it starts. */
 function heldDatabase(): Database & { started: string[]; finish(): void } {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { retireBootLoader } from '../../../src/core/shell/ui/bootLoader';
-import { createLoadingOverlay, LOADING_GRACE_MS } from '../../../src/core/shell/ui/loading';
+import { createLoadingOverlay } from '../../../src/core/shell/ui/loading';
 
 /** The UI kit's overlays as created by its controller: how many are on screen. */
 const kit = vi.hoisted(() => ({ loaded: 0, onScreen: 0 }));
@@ -34,8 +34,10 @@ async function showingOf(overlay: Overlay, ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(1);
 }
 
-const LONG = LOADING_GRACE_MS + 100;
-const SHORT = LOADING_GRACE_MS / 4;
+/** The moment a showing may last before the overlay appears. */
+const GRACE_MS = 200;
+const LONG = GRACE_MS + 100;
+const SHORT = GRACE_MS / 4;
 
 beforeEach(() => {
   vi.useFakeTimers();
