@@ -14,8 +14,18 @@ import {
 
 let engine: Promise<Sqlite3Static> | undefined;
 
-function loadEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule();
+/** What the engine reads of its settings as it starts, from the one place it looks for them. */
+interface EngineSettings {
+  sqlite3ApiConfig?: { warn(...words: unknown[]): void };
+}
+
+/** The engine in this process, loaded once: for the Node adapter and the tests' stand-ins of other engines' hosts. */
+export function loadEngine(): Promise<Sqlite3Static> {
+  if (!engine) {
+    // A failed statement reaches its caller as an error; the engine's own warning would only print it twice.
+    (globalThis as EngineSettings).sqlite3ApiConfig = { warn: () => undefined };
+    engine = sqlite3InitModule();
+  }
   return engine;
 }
 

@@ -1,4 +1,4 @@
-import sqlite3InitModule, { type Database as SqliteDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database as SqliteDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 
 type SqlParams = (string | number | null)[];
@@ -7,13 +7,8 @@ interface Target {
   readonly database?: string;
 }
 
-let engine: Promise<Sqlite3Static> | undefined;
-
 /** The SQLite engine, loaded once per test file. */
-export function loadSqliteEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule();
-  return engine;
-}
+export { loadEngine as loadSqliteEngine } from '../../../src/platform/database/node';
 
 /**
  * The native side of the community SQLite plugin, in memory, on the same SQLite engine the web

@@ -1,13 +1,13 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseError, sql, type SqlStatement } from '../../../src/platform/database';
 import { WorkerDatabaseFactory, type WorkerChannel } from '../../../src/platform/database/browser';
 import { EngineDatabase, encodeTransaction } from '../../../src/platform/database/engine';
+import { loadEngine } from '../../../src/platform/database/node';
 import type { TransactionRequest, TransactionResponse } from '../../../src/platform/database/protocol';
 import { createRequestHandler, poolDatabases, QuotaFaults, type EngineDatabases, type PoolEngine } from '../../../src/platform/database/worker';
 import { describeDatabaseContract, describeTableChangeContract, describeWatchContract } from './databaseContract';
 
-const sqlite3 = await sqlite3InitModule();
+const sqlite3 = await loadEngine();
 
 /** Engine databases in memory, one per name, standing in for the worker's OPFS pool. */
 function memoryDatabases(openDelayMs: Record<string, number> = {}) {
