@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { BROWSER_EVIDENCE_FOLDER } from './tests/support/failedTests';
+import { BROWSER_EVIDENCE_FOLDER } from './tests/support/failedTests.ts';
 
 // The suite's builds inherit this process's environment, where the test runner sets NODE_ENV to
 // "test": Vue and the router would then ship their development code. The suite tests what users get.
@@ -13,6 +13,6 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    reporters: ['default', ['./tests/support/failureSummary.ts', { suite: 'e2e', evidenceFolder: BROWSER_EVIDENCE_FOLDER }]],
+    reporters: ['default', ['./tests/support/runSummary.ts', { suite: 'e2e', evidenceFolder: BROWSER_EVIDENCE_FOLDER }]],
   },
 });

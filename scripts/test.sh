@@ -25,3 +25,7 @@ node node_modules/vue-tsc/bin/vue-tsc.js --noEmit
 node node_modules/eslint/bin/eslint.js .
 npm run test:unit
 npm run test:e2e
+
+# One line per suite, then the run's whole count.
+cat test-results/summary/unit.txt test-results/summary/e2e.txt
+awk '{ passed += $2; failed += $4 } END { print passed " passed, " failed " failed" }' test-results/summary/unit.txt test-results/summary/e2e.txt

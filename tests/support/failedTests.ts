@@ -2,6 +2,8 @@ import { basename } from 'node:path';
 
 /** Where each suite leaves the list of its failed tests, from the checkout. */
 export const FAILED_TESTS_FOLDER = 'test-results/failed';
+/** Where each suite leaves the line of its counts and time. */
+export const SUMMARY_FOLDER = 'test-results/summary';
 /** Where a failed browser test leaves its pictures and console. */
 export const BROWSER_EVIDENCE_FOLDER = `${FAILED_TESTS_FOLDER}/browser`;
 
