@@ -1,7 +1,6 @@
-import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { acceptNotice, answerPrompt, closePopupAndRestart, inApp, loginAsDemo, openScreen, topPopup } from './support/account';
+import { nativeBuild } from './support/builds';
 import { freshDevice, type Device } from './support/harness';
 import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 
@@ -74,18 +73,10 @@ describe('leaving the shop from the support page', () => {
 });
 
 describe('leaving the shop in the native build, on the runtime web bridge', () => {
-  const root = resolve(__dirname, '../..');
-  const nativeDir = resolve(root, `dist-e2e-native-elimina-${new URL(inject('serverUrl')).port}`);
   let site: StaticServer;
 
   beforeAll(async () => {
-    const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', nativeDir, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: root,
-      env: { ...process.env, PLATFORM: 'native', SERVER_BASE_URL: inject('serverUrl') },
-      stdio: 'inherit',
-    });
-    if (build.status !== 0) throw new Error('the native build failed');
-    site = await serveStatic(nativeDir);
+    site = await serveStatic(nativeBuild(inject('serverUrl')));
   });
 
   afterAll(() => site?.close());

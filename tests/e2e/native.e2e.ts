@@ -1,10 +1,10 @@
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { overlayGone } from './content/support';
 import { inApp, loginAsDemo } from './support/account';
+import { nativeBuild } from './support/builds';
 import { freshDevice } from './support/harness';
 import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 
@@ -13,21 +13,12 @@ import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 // network from the browser) or, for the plugins that have none (status bar, keyboard, push),
 // rejects their calls. This is as close to a phone as this machine gets.
 
-const root = resolve(__dirname, '../..');
-const port = new URL(inject('serverUrl')).port;
-const nativeDir = resolve(root, `dist-e2e-native-${port}`);
+let nativeDir: string;
 let site: StaticServer;
 
-beforeAll(() => {
-  const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', nativeDir, '--emptyOutDir'], {
-    cwd: root,
-    env: { ...process.env, PLATFORM: 'native', SERVER_BASE_URL: inject('serverUrl') },
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('the native build failed');
-  return serveStatic(nativeDir).then((served) => {
-    site = served;
-  });
+beforeAll(async () => {
+  nativeDir = nativeBuild(inject('serverUrl'));
+  site = await serveStatic(nativeDir);
 });
 
 afterAll(() => site?.close());
@@ -146,7 +137,7 @@ describe('the native build in chromium', () => {
   it('leaves the plugin code out of the web build and puts it into the native one', () => {
     // Names the plugins register under: they survive minification, so any plugin code shows by them.
     const markers = ['CapacitorSQLite', 'SecureStorage', 'jeep-sqlite', '`Preferences`', 'CapacitorCustomPlatform', 'ScreenBrightness', 'appUrlOpen'];
-    const web = builtTexts(resolve(root, `dist-e2e-${port}`)).join('\n');
+    const web = builtTexts(inject('appFolder')).join('\n');
     const native = builtTexts(nativeDir).join('\n');
     expect(markers.filter((marker) => web.includes(marker))).toEqual([]);
     expect(markers.filter((marker) => native.includes(marker))).toEqual(markers);
@@ -154,7 +145,7 @@ describe('the native build in chromium', () => {
 
   it("starts no database worker from the page's first script: the apps' engine is the system's", () => {
     const workers = (folder: string) => readdirSync(join(folder, 'assets')).filter((name) => /^worker-.*\.js$/.test(name));
-    expect(workers(resolve(root, `dist-e2e-${port}`))).toHaveLength(1);
+    expect(workers(inject('appFolder'))).toHaveLength(1);
     expect(workers(nativeDir)).toEqual([]);
   });
 });

@@ -136,7 +136,7 @@ describe('the app hosted by nginx with the repository’s site file', () => {
   });
 
   it('brings a new release to the open app through "Aggiorna", with nothing lost', async (context) => {
-    const releases = { current: inject('appFolder'), next: nextRelease(inject('appFolder'), inject('serverUrl')) };
+    const releases = { current: inject('appFolder'), next: nextRelease(inject('serverUrl')) };
     const deployed = switchableSite(releases.current);
     const host = await startNginx(deployed.root);
     context.onTestFinished(async () => {

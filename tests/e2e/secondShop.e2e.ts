@@ -1,10 +1,10 @@
-import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pictureVariants } from '../../build/pictureVariants';
 import { startDevServer, type RunningDevServer } from '../../dev-server/main';
 import { DEMO_SHOPS } from '../../dev-server/shop';
 import { acceptNotice, loginAsDemo, openScreen, recordScriptRequests } from './support/account';
+import { viteBuild } from './support/builds';
 import { freshDevice } from './support/harness';
 import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 
@@ -17,14 +17,7 @@ let site: StaticServer;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, shop });
-  const outDir = resolve(root, `dist-e2e-ortensia-${new URL(server.url).port}`);
-  const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    env: { ...process.env, SHOP: shop.name, SERVER_BASE_URL: server.url, VITE_PUSH_CHANNEL: 'standin' },
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error("the second shop's build failed");
-  site = await serveStatic(outDir);
+  site = await serveStatic(viteBuild(shop.name, { SHOP: shop.name, SERVER_BASE_URL: server.url, VITE_PUSH_CHANNEL: 'standin' }));
 });
 
 afterAll(async () => {

@@ -1,6 +1,5 @@
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { accountModule } from '../../src/account/module';
 import { catalogueModule } from '../../src/catalogue/module';
 import { contentModule } from '../../src/content/module';
@@ -8,9 +7,9 @@ import { homeModule } from '../../src/home/module';
 import { messagesModule } from '../../src/messages/module';
 import { acceptNotice, openScreen, overlayGone, shown, SHOWN_SCREEN } from './content/support';
 import { loginAsDemo } from './support/account';
+import { viteBuild } from './support/builds';
 import { freshDevice } from './support/harness';
-import { serveOwnBuild } from './support/ownBuild';
-import type { StaticServer } from '../../scripts/staticServer';
+import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 
 /**
  * The network server's scripts and the fields each is sent, in their order: the whole wire of the
@@ -95,7 +94,7 @@ let site: StaticServer;
 
 // The shop file as committed: no stand-in push channel, no partners feed.
 beforeAll(async () => {
-  site = await serveOwnBuild('committed');
+  site = await serveStatic(viteBuild('committed', { SERVER_BASE_URL: inject('serverUrl') }));
 });
 
 afterAll(() => site?.close());

@@ -1,21 +1,19 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from '../../src/platform/database';
 import { describeCredentialStoreContract } from '../unit/platform/credentialStoreContract';
 import { describeDatabaseContract, describeTableChangeContract, describeWatchContract } from '../unit/platform/databaseContract';
 import { CHROMIUM_ARGS, chromiumPath } from './support/browserPath';
+import { STORAGE_PAGE_CONFIG, viteBuild } from './support/builds';
 import { PageDatabaseFactory, pageCredentialDevice } from './support/pageStorage';
 import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 
 // The storage contracts against the browser's real adapters in chromium: the database worker
 // (sqlite-wasm in a module worker, its databases as files of the OPFS pool) and the protected
 // credential storage (Web Crypto over IndexedDB), exactly as the app runs them.
-const root = resolve(__dirname, '../..');
-const outDir = resolve(root, `dist-e2e-storage-${new URL(inject('serverUrl')).port}`);
 const pagePath = 'tests/e2e/pages/storage.html';
 
 let site: StaticServer;
@@ -29,16 +27,7 @@ async function openPage(): Promise<void> {
 }
 
 beforeAll(async () => {
-  await build({
-    configFile: false,
-    root,
-    base: './',
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: resolve(root, pagePath) } },
-  });
-  site = await serveStatic(outDir);
+  site = await serveStatic(viteBuild('storage', {}, STORAGE_PAGE_CONFIG));
   profile = mkdtempSync(join(tmpdir(), 'lumiq-e2e-storage-'));
   context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   page = context.pages()[0] ?? (await context.newPage());
@@ -49,7 +38,6 @@ afterAll(async () => {
   await context?.close();
   await site?.close();
   if (profile) rmSync(profile, { recursive: true, force: true });
-  rmSync(outDir, { recursive: true, force: true });
 });
 
 const newDevice = () => new PageDatabaseFactory(page);

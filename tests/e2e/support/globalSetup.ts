@@ -1,8 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { buildApp, nextReleaseFolder, SUITE_BUILD } from './builds';
+import { createBuildsFolder, suiteBuild, viteBuild } from './builds';
 import { freePort } from './freePort';
 import { serveStatic, type StaticServer } from '../../../scripts/staticServer';
 
@@ -36,9 +35,16 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const serverPort = Number(process.env['E2E_SERVER_PORT'] ?? (await freePort()));
   const serverUrl = `http://127.0.0.1:${serverPort}`;
-  // One build folder per server port, so that two runs on one machine never serve each other's build.
-  const outDir = resolve(root, `dist-e2e-${serverPort}`);
-  buildApp(outDir, serverUrl, SUITE_BUILD);
+  // Every build of the run goes to a folder of its own, so that two runs on one machine never serve
+  // each other's builds, and none is left in the checkout.
+  const builds = createBuildsFolder();
+  let outDir: string;
+  try {
+    outDir = viteBuild('suite', suiteBuild(serverUrl));
+  } catch (error) {
+    builds.remove();
+    throw error;
+  }
 
   const server = spawn(process.execPath, [resolve(root, 'node_modules/tsx/dist/cli.mjs'), resolve(root, 'dev-server/main.ts'), '--port', String(serverPort)], {
     cwd: root,
@@ -50,6 +56,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     site = await serveStatic(outDir);
   } catch (error) {
     server.kill();
+    builds.remove();
     throw error;
   }
   project.provide('appUrl', site.url);
@@ -58,6 +65,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     server.kill();
     await site?.close();
-    rmSync(nextReleaseFolder(outDir), { recursive: true, force: true });
+    builds.remove();
   };
 }

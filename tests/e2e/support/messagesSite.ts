@@ -1,6 +1,7 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { inject } from 'vitest';
+import { PAGES_CONFIG, viteBuild } from './builds';
 import type { Device } from './harness';
 import { serveStatic, type StaticServer } from '../../../scripts/staticServer';
 
@@ -14,14 +15,7 @@ export type PushChannel = 'standin' | 'web';
  * stand-in, with the push service asked for, and served on a port of its own.
  */
 export async function messagesSite(channel: PushChannel): Promise<StaticServer> {
-  const outDir = resolve(root, `dist-e2e-${new URL(inject('serverUrl')).port}-messages-${channel}`);
-  const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--config', resolve(root, 'tests/e2e/pages/vite.pages.config.ts')], {
-    cwd: root,
-    env: { ...process.env, SERVER_BASE_URL: inject('serverUrl'), E2E_OUT_DIR: outDir, VITE_PUSH_CHANNEL: channel === 'standin' ? 'standin' : '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (build.status !== 0) throw new Error(`the ${channel} build failed`);
-  return serveStatic(outDir);
+  return serveStatic(viteBuild(`messages-${channel}`, { SERVER_BASE_URL: inject('serverUrl'), VITE_PUSH_CHANNEL: channel === 'standin' ? 'standin' : '' }, PAGES_CONFIG));
 }
 
 /** The demo customer of the stand-in's seed. */
