@@ -7,16 +7,17 @@ import { platformPlugin } from './build/platformPlugin.ts';
 import { nativeDisplayPlugin } from './build/nativeDisplayPlugin.ts';
 import { validateNativeSettings } from './build/nativeSettings.ts';
 import { nativeWebBridgePlugin } from './build/nativeWebBridgePlugin.ts';
-import { contentSecurityPolicyPlugin, loadShopConfig, readShopFile, shopConfigPlugin } from './build/shopConfigPlugin.ts';
+import { ACCOUNT_DELETION_BY_EMAIL, contentSecurityPolicyPlugin, loadShopConfig, readShopFile, shopConfigPlugin } from './build/shopConfigPlugin.ts';
 import { pictureVariantsPlugin } from './build/pictureVariants.ts';
 import { shopPublicDir } from './build/shopPictures.ts';
 import { shopThemePlugin, validateShopTheme } from './build/shopTheme.ts';
 import { ionicBarrelPlugin, isIonicBarrel } from './build/ionicBarrel.ts';
 import { startupChunks } from './build/startupChunk.ts';
 
-export default defineConfig(() => {
+export default defineConfig(({ command }) => {
   const shopName = process.env['SHOP'] ?? 'lumiq';
-  const shop = loadShopConfig(import.meta.dirname, shopName, process.env['SERVER_BASE_URL'], process.env['PARTNERS_FEED_SCRIPT'], process.env['VERSIONEAPP']);
+  const shop = loadShopConfig(import.meta.dirname, shopName, process.env['SERVER_BASE_URL'], process.env['PARTNERS_FEED_SCRIPT'], process.env['VERSIONEAPP'], process.env['ACCOUNT_DELETION_URL']);
+  if (command === 'build' && shop.impostazioni.accountDeletionUrl === '') console.warn(ACCOUNT_DELETION_BY_EMAIL);
   const theme = validateShopTheme(readShopFile(import.meta.dirname, shopName));
   const name = shop.configurazione.denominazione;
   // The apps carry their web files inside the package: no service worker, no web manifest.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { validateShopConfig, type ShopConfig } from '../src/core/config/shopConfig.ts';
+import { isWebPage, ShopConfigError, validateShopConfig, type ShopConfig } from '../src/core/config/shopConfig.ts';
 import { contentSecurityPolicy, type PolicyBuild } from './contentSecurityPolicy.ts';
 import { checkedShopName } from './shopName.ts';
 import { HEADERS_FILE, NGINX_HEADERS_FILE, nginxHeaderLines, securityHeaders } from './securityHeaders.ts';
@@ -19,13 +19,18 @@ export function readShopFile(root: string, shop: string): unknown {
   }
 }
 
+/** What a build says of a shop file without a deletion page: the stores' review refuses the e-mail. */
+export const ACCOUNT_DELETION_BY_EMAIL =
+  'warning: impostazioni.accountDeletionUrl is empty, so "Elimina account" asks for the deletion by e-mail, which the App Store review refuses and Google Play does not take as the deletion link; give the shop\'s https deletion page';
+
 /**
  * Reads and checks the shop file at build time; the app imports the result as `virtual:shop-config`.
  * `partnersFeedScript`, when given, turns the partners feed on for a server that has the script
  * (the stand-in's demo), whatever the shop file says. A release may set the app version from its
- * environment (`version`, from `VERSIONEAPP`), checked like the file's.
+ * environment (`version`, from `VERSIONEAPP`), checked like the file's. `accountDeletionUrl`
+ * (`ACCOUNT_DELETION_URL`) points the deletion page elsewhere, the stand-in's demo page included.
  */
-export function loadShopConfig(root: string, shop: string, serverBaseUrl: string | undefined, partnersFeedScript?: string, version?: string): ShopConfig {
+export function loadShopConfig(root: string, shop: string, serverBaseUrl: string | undefined, partnersFeedScript?: string, version?: string, accountDeletionUrl?: string): ShopConfig {
   const raw = readShopFile(root, shop);
   if (typeof raw !== 'object' || raw === null) return validateShopConfig(raw, serverBaseUrl);
   const file = raw as Record<string, unknown>;
@@ -34,7 +39,7 @@ export function loadShopConfig(root: string, shop: string, serverBaseUrl: string
     return typeof value === 'object' && value !== null ? value : {};
   };
   const given = (value: string | undefined): value is string => value !== undefined && value !== '';
-  return validateShopConfig(
+  const config = validateShopConfig(
     {
       ...file,
       ...(given(partnersFeedScript) ? { impostazioni: { ...section('impostazioni'), partnersFeedScript } } : {}),
@@ -42,6 +47,9 @@ export function loadShopConfig(root: string, shop: string, serverBaseUrl: string
     },
     serverBaseUrl,
   );
+  if (!given(accountDeletionUrl)) return config;
+  if (!isWebPage(true)(accountDeletionUrl)) throw new ShopConfigError(`ACCOUNT_DELETION_URL must be an https address (or http on a loopback host), found ${JSON.stringify(accountDeletionUrl)}`);
+  return { ...config, impostazioni: { ...config.impostazioni, accountDeletionUrl } };
 }
 
 export function shopConfigPlugin(config: ShopConfig): Plugin {

@@ -10,5 +10,7 @@ export SERVER_BASE_URL="${SERVER_BASE_URL:-http://127.0.0.1:${SERVER_PORT}}"
 export VITE_PUSH_CHANNEL="${VITE_PUSH_CHANNEL:-standin}"
 # The stand-in has a partners feed, which the network's server lacks: the demo turns it on.
 export PARTNERS_FEED_SCRIPT="${PARTNERS_FEED_SCRIPT:-lista_prt_v3.php}"
+# The stand-in serves a demo of the shop's account deletion page.
+export ACCOUNT_DELETION_URL="${ACCOUNT_DELETION_URL:-${SERVER_BASE_URL}/elimina-account}"
 node node_modules/vite/bin/vite.js build
 exec node node_modules/tsx/dist/cli.mjs scripts/serve.ts

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { acceptedEncodings, encode, worthCompressing } from '../../build/compression';
 import { handleAdmin } from '../admin/routes';
 import type { DevServerContext } from '../context';
+import { ACCOUNT_DELETION_PATH, serveAccountDeletion } from '../pages/accountDeletion';
 import { mapPath, serveMap } from '../pictures/map';
 import { servePicture } from '../pictures/pictures';
 import { SCRIPTS } from '../scripts/catalogue';
@@ -18,7 +19,7 @@ const CORS_HEADERS: Readonly<Record<string, string>> = {
 
 const SCRIPT_PATH = /^\/script_app\/([A-Za-z0-9_]+\.php)$/;
 
-const INDEX_TEXT = `Shop-server stand-in: POST /script_app/<script>.php, pictures under /immagini/, the shop map at /mappa/<shop id>, admin under /admin/, push channel at /push/canale.`;
+const INDEX_TEXT = `Shop-server stand-in: POST /script_app/<script>.php, pictures under /immagini/, the shop map at /mappa/<shop id>, the demo account deletion page at /elimina-account, admin under /admin/, push channel at /push/canale.`;
 
 /** The stand-in push channel: an event stream per device (see push/standInChannel.ts). */
 const PUSH_CHANNEL_PATH = '/push/canale';
@@ -38,7 +39,7 @@ async function route(request: IncomingMessage, context: DevServerContext): Promi
   const method = request.method ?? 'GET';
   // A picture path without "/.." reaches us as "//immagini/...", which a URL parser would take for
   // a host name: the leading slashes count as one, as a web server's would.
-  const { pathname } = new URL((request.url ?? '/').replace(/^\/+/, '/'), 'http://stand-in');
+  const { pathname, searchParams } = new URL((request.url ?? '/').replace(/^\/+/, '/'), 'http://stand-in');
   const script = SCRIPT_PATH.exec(pathname)?.[1];
   if (script !== undefined) {
     const handler = SCRIPTS.get(script);
@@ -55,6 +56,7 @@ async function route(request: IncomingMessage, context: DevServerContext): Promi
   if (pathname.startsWith('/admin/')) return handleAdmin(method, pathname, await readBody(request), context);
   if (pathname.startsWith('/immagini/') && (method === 'GET' || method === 'HEAD')) return servePicture(pathname, context);
   if (pathname === mapPath(context.shop.id) && method === 'GET') return serveMap(context);
+  if (pathname === ACCOUNT_DELETION_PATH && method === 'GET') return serveAccountDeletion(context, searchParams);
   if (pathname === '/' && method === 'GET') return plainStatus(200, INDEX_TEXT);
   return plainStatus(404, 'Not Found');
 }

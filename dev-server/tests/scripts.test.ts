@@ -77,6 +77,15 @@ describe('credentials suffix', () => {
     expect((await fetch(`${url()}/mappa/7`)).status).toBe(404);
     await admin(url(), 'POST', '/admin/reset');
   });
+
+  it("shows the demo account deletion page with the shop's name and the customer code, escaped", async () => {
+    const response = await fetch(`${url()}/elimina-account?codice=${encodeURIComponent('1042"><script>x()</script>')}`);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    const page = await response.text();
+    expect(page).toContain('Chiedi a Lumiq di eliminare il tuo account');
+    expect(page).toContain('value="1042&#34;&#62;&#60;script&#62;x()&#60;/script&#62;"');
+    expect(page).not.toContain('<script>');
+  });
 });
 
 describe('change feeds', () => {

@@ -21,6 +21,10 @@ describe('the stand-in serving the second demo shop', () => {
     expect(sent.text.trim()).toBe(answer);
   });
 
+  it('shows its own demo account deletion page', async () => {
+    expect(await (await fetch(`${url()}/elimina-account?codice=1042`)).text()).toContain('Chiedi a Ortensia di eliminare il tuo account');
+  });
+
   it('picks a demo shop by name, and names the known ones for an unknown one', () => {
     expect(demoShop('ortensia')).toBe(DEMO_SHOPS.ortensia);
     expect(() => demoShop('constructor')).toThrow('--shop must be one of lumiq, ortensia, not constructor');

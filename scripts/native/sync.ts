@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { NATIVE_WEB_DIR } from '../../build/nativeProject';
 import { validateNativeSettings } from '../../build/nativeSettings';
-import { readShopFile } from '../../build/shopConfigPlugin';
+import { ACCOUNT_DELETION_BY_EMAIL, loadShopConfig, readShopFile } from '../../build/shopConfigPlugin';
 import { shopPicture } from '../../build/shopPictures';
 import { writeNativeAssets } from './assets';
 import { SITE_LINK_DIR, writeNativeProjects } from './projects';
@@ -27,11 +27,13 @@ function run(step: string, args: readonly string[], env: NodeJS.ProcessEnv = pro
 }
 
 const settings = validateNativeSettings(readShopFile(root, shop));
+const { impostazioni } = loadShopConfig(root, shop, process.env['SERVER_BASE_URL'], undefined, undefined, process.env['ACCOUNT_DELETION_URL']);
 const { version } = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
 
 console.log(`> ${settings.appName} (${settings.appId}) ${version}, shop file shops/${shop}.json`);
 const build = await writeNativeProjects(root, settings, version, process.env);
 console.log(`> build number ${build}`);
+if (impostazioni.accountDeletionUrl === '') console.warn(`> ${ACCOUNT_DELETION_BY_EMAIL}`);
 if (settings.deepLinkHost !== '') console.log(`> links to https://${settings.deepLinkHost} open the app; the site serves ${SITE_LINK_DIR}/.well-known/`);
 const pictures = await writeNativeAssets(root, { icon: shopPicture(root, shop, 'icon-512.png'), logo: shopPicture(root, shop, 'logo.png') }, settings);
 console.log(`> ${pictures.length} icons and splash pictures written`);

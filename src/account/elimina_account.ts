@@ -11,8 +11,9 @@ import { writeLocally } from './localWrite';
 export type EliminaAccountContext = Pick<App, 'kv' | 'credentials' | 'db' | 'push' | 'popups' | 'bus' | 'device' | 'log'>;
 
 /**
- * The network's server has no script that deletes an account, so the request goes to the shop by
- * e-mail and the app erases what it holds of the customer here. Only the first-run notice's answer
+ * The network's server has no script that deletes an account, so the request goes to the shop on
+ * its deletion page (or by e-mail, for a shop without one) and the app erases what it holds of
+ * the customer here. Only the first-run notice's answer
  * stays in the customer record: it belongs to the device, not to the account.
  */
 const KEPT_COLUMNS: readonly DatiColumn[] = ['avviso_primoavvio'];
@@ -39,6 +40,10 @@ export const ELIMINA_ACCOUNT_TITLE = 'Elimina account';
 export const DATI_ELIMINATI: PopupText = {
   title: 'Dati eliminati',
   body: "I tuoi dati sono stati cancellati da questo dispositivo. L'azienda eliminerà il tuo account quando riceverà la tua email.",
+};
+export const DATI_ELIMINATI_PAGINA: PopupText = {
+  title: 'Dati eliminati',
+  body: "I tuoi dati sono stati cancellati da questo dispositivo. L'azienda eliminerà il tuo account quando riceverà la tua richiesta.",
 };
 export const ELIMINAZIONE_NON_RIUSCITA: PopupText = {
   title: 'Attenzione',
@@ -67,14 +72,22 @@ export function richiesta_eliminazione(kv: EliminaAccountContext['kv']): string 
   return `mailto:${to}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
 
+/** How the request reached the shop: its deletion page, opened in the in-app browser, or an e-mail. */
+export type RichiestaEliminazione = 'pagina' | 'email';
+
 /**
- * After the e-mail has been opened: asks for confirmation, then erases the customer's data on this
- * device (the record, the stored password, the stored keys, the inbox), ends the push registration
- * and restarts logged out. A failed erase says so and leaves the customer as they were.
+ * After the deletion page or the e-mail has been opened: asks for confirmation, then erases the
+ * customer's data on this device (the record, the stored password, the stored keys, the inbox),
+ * ends the push registration and restarts logged out. A failed erase says so and leaves the
+ * customer as they were.
  */
-export async function elimina_account(app: EliminaAccountContext): Promise<void> {
+export async function elimina_account(app: EliminaAccountContext, richiesta: RichiestaEliminazione): Promise<void> {
   const shop = escapeHtml(readText(app.kv, KEYS.denominazione));
-  const body = `Abbiamo preparato l'email che chiede a ${shop} di eliminare il tuo account: inviala per completare la richiesta.<br><br>Vuoi cancellare ora i tuoi dati da questo dispositivo?`;
+  const request =
+    richiesta === 'pagina'
+      ? `Abbiamo aperto la pagina in cui chiedere a ${shop} di eliminare il tuo account: completa lì la richiesta.`
+      : `Abbiamo preparato l'email che chiede a ${shop} di eliminare il tuo account: inviala per completare la richiesta.`;
+  const body = `${request}<br><br>Vuoi cancellare ora i tuoi dati da questo dispositivo?`;
   if ((await app.popups.prompt(ELIMINA_ACCOUNT_TITLE, body, [], 'Elimina')) === null) return;
 
   app.bus.emit('loading');
@@ -90,7 +103,7 @@ export async function elimina_account(app: EliminaAccountContext): Promise<void>
   for (const [key, value] of ERASED_KEYS) writeKey(app.kv, key, value);
   await app.push.unregister();
   app.bus.emit('exitloading');
-  await show(app.popups, DATI_ELIMINATI);
+  await show(app.popups, richiesta === 'pagina' ? DATI_ELIMINATI_PAGINA : DATI_ELIMINATI);
   app.device.restart();
 }
 

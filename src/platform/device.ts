@@ -9,7 +9,10 @@ export type DevicePlatform = 'android' | 'ios' | 'other';
  *   of the previous run left in memory;
  * - `openExternal` opens an address outside the app, a web address in a new browser tab or the
  *   phone's browser, a maps address (`geo:`) in the phone's maps app, and leaves the app's page
- *   where it is; the opened page gets no handle on the app's window.
+ *   where it is; the opened page gets no handle on the app's window;
+ * - `openWebPage` shows a web page (https) over the app, in the phone's in-app browser (Custom
+ *   Tabs, Safari's view), where the customer comes back to the app by closing it; the web build
+ *   opens it in a new tab, as `openExternal` does.
  */
 export interface Device {
   readonly platform: DevicePlatform;
@@ -20,6 +23,7 @@ export interface Device {
   setUpDisplay(): void;
   restart(): void;
   openExternal(address: string): void;
+  openWebPage(address: string): void;
 }
 
 export function detectPlatform(userAgent: string): DevicePlatform {
@@ -62,5 +66,9 @@ export class BrowserDevice implements Device {
   openExternal(address: string): void {
     // The native shells hand a new window's address to the phone's browser.
     this.win.open(address, '_blank', 'noopener,noreferrer');
+  }
+
+  openWebPage(address: string): void {
+    this.openExternal(address);
   }
 }

@@ -35,4 +35,11 @@ export class ManualDevice implements Device {
   openExternal(address: string): void {
     this.openedOutside.push(address);
   }
+
+  /** Every web page shown over the app, in order. */
+  readonly webPages: string[] = [];
+
+  openWebPage(address: string): void {
+    this.webPages.push(address);
+  }
 }

@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { acceptNotice, answerPrompt, closePopupAndRestart, inApp, loginAsDemo, openScreen, topPopup } from './support/account';
 import { nativeBuild } from './support/builds';
@@ -6,18 +8,21 @@ import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 
 const CUSTOMER_KEYS = ['idutente', 'login', 'email', 'nome', 'cognome', 'sesso', 'datareg'] as const;
 
-/** From a logged-in customer's support page: the e-mail link, the confirmation, the restart. */
-async function deleteAccount(device: Device): Promise<URL> {
+/**
+ * From a logged-in customer's support page: the link opens the shop's deletion page over the app
+ * (a new tab in a browser), then the confirmation and the restart. Gives the page as it opened.
+ */
+async function deleteAccount(device: Device): Promise<Page> {
   const { page } = device;
   await openScreen(page, '#/app/supporto', 'Supporto');
   const link = page.getByRole('link', { name: 'Elimina account' });
   await link.scrollIntoViewIfNeeded();
-  const address = new URL((await link.getAttribute('href')) ?? '');
-  await link.click();
+  const [deletionPage] = await Promise.all([device.context.waitForEvent('page'), link.click()]);
+  await deletionPage.getByRole('heading', { name: 'Elimina il tuo account' }).waitFor();
   expect(await topPopup(page).locator('.alert-title').textContent()).toBe('Elimina account');
   await answerPrompt(page, {}, 'Elimina');
-  await closePopupAndRestart(page, 'Dati eliminati', "I tuoi dati sono stati cancellati da questo dispositivo. L'azienda eliminerà il tuo account quando riceverà la tua email.");
-  return address;
+  await closePopupAndRestart(page, 'Dati eliminati', "I tuoi dati sono stati cancellati da questo dispositivo. L'azienda eliminerà il tuo account quando riceverà la tua richiesta.");
+  return deletionPage;
 }
 
 /** The customer record, the stored password and the login flag as the restarted app reads them. */
@@ -44,17 +49,22 @@ describe('leaving the shop from the support page', () => {
     expect(await device.page.getByRole('link', { name: 'Elimina account' }).count()).toBe(0);
   });
 
-  it('prepares the e-mail to the shop, erases the customer on this device after the confirmation, and restarts logged out', async () => {
+  it("opens the shop's deletion page with the customer code, erases the customer on this device after the confirmation, and restarts logged out", async () => {
     const { page } = device;
     await loginAsDemo(device);
     await openScreen(page, '#/app/supporto', 'Supporto');
     await page.getByRole('link', { name: 'Elimina account' }).scrollIntoViewIfNeeded();
     await device.screenshot('supporto-elimina-account');
 
-    const address = await deleteAccount(device);
-    expect(`${address.protocol}${address.pathname}`).toBe('mailto:info@lumiq.it');
-    expect(address.searchParams.get('subject')).toBe("Richiesta di eliminazione dell'account - codice cliente 1042");
-    expect(address.searchParams.get('body')).toContain('Codice cliente: 1042');
+    const deletionPage = await deleteAccount(device);
+    const address = new URL(deletionPage.url());
+    expect([`${address.origin}${address.pathname}`, address.searchParams.get('codice')]).toEqual([`${inject('serverUrl')}/elimina-account`, '1042']);
+    expect(await deletionPage.getByLabel('Codice cliente').inputValue()).toBe('1042');
+    await deletionPage.setViewportSize({ width: 360, height: 640 });
+    await deletionPage.screenshot({ path: resolve(__dirname, '../../test-results/elimina-account-pagina.png') });
+    // The page gets no handle on the app's window.
+    expect(await deletionPage.evaluate(() => window.opener)).toBeNull();
+    await deletionPage.close();
 
     const stored = await page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), [...CUSTOMER_KEYS]);
     expect(stored).toEqual(['', '0', '', '', '', '', '']);

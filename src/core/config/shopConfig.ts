@@ -31,6 +31,12 @@ export interface BuildSettings {
    * A shop file without the key reads as empty.
    */
   readonly partnersFeedScript: string;
+  /**
+   * The shop's web page where a customer asks for the account's deletion (https), the address the
+   * shop also gives Google Play. "Elimina account" opens it with the customer code. Empty, or left
+   * out: the request goes to the shop by e-mail instead, which Apple's review does not accept.
+   */
+  readonly accountDeletionUrl: string;
 }
 
 export interface ShopConfig {
@@ -102,10 +108,25 @@ const SETTING_CHECKS: Record<keyof BuildSettings, { check: Check; expected: stri
   // An uncompressed P-256 point: 65 bytes, the first 0x04, in base64url without padding.
   vapidPublicKey: { check: emptyOr(pattern(/^B[A-Za-z0-9_-]{86}$/)), expected: 'empty or a VAPID public key (base64url, 87 characters)' },
   partnersFeedScript: { check: emptyOr(pattern(/^[A-Za-z0-9_]+\.php$/)), expected: 'empty or a script name ending in ".php", without a folder' },
+  accountDeletionUrl: { check: emptyOr(isWebPage(false)), expected: 'empty or an https address' },
 };
 
 /** Settings a shop file may leave out, and what they read as then. */
-const SETTING_DEFAULTS: Partial<Record<keyof BuildSettings, string>> = { partnersFeedScript: '' };
+const SETTING_DEFAULTS: Partial<Record<keyof BuildSettings, string>> = { partnersFeedScript: '', accountDeletionUrl: '' };
+
+/** A web page's address: https, or plain http on a loopback host where `loopback` allows it (the stand-in's pages). */
+export function isWebPage(loopback: boolean): Check {
+  return (value) => {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      return false;
+    }
+    if (/\s/.test(value) || url.username !== '' || url.password !== '') return false;
+    return url.protocol === 'https:' || (loopback && url.protocol === 'http:' && isLoopbackHost(url.hostname));
+  };
+}
 
 /** Scheme and host (and port), no path and no trailing "/"; plain http only on loopback hosts. */
 export function isServerBaseUrl(value: string): boolean {

@@ -2,6 +2,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
@@ -78,7 +79,7 @@ export const createPlatform: PlatformModule['createPlatform'] = async ({ statusB
     credentials: protectedStorage(),
     http: new FetchHttpClient(),
     connectivity: new NetworkConnectivity(Network, log),
-    device: new NativeDevice(Capacitor, { statusBar: StatusBar, keyboard: Keyboard, splashScreen: SplashScreen }, { statusBarColor }, log),
+    device: new NativeDevice(Capacitor, { statusBar: StatusBar, keyboard: Keyboard, splashScreen: SplashScreen, browser: Browser }, { statusBarColor }, log),
     // The runtime's web bridge has no push plugin: a browser trying the native build gets no notices.
     push: Capacitor.isNativePlatform() ? withErrorLog(new NativePushService(PushNotifications), log) : new SilentPushService(),
     log,

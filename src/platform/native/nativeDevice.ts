@@ -1,3 +1,4 @@
+import type { BrowserPlugin } from '@capacitor/browser';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
@@ -11,11 +12,12 @@ export interface NativeRuntime {
   isNativePlatform(): boolean;
 }
 
-/** The plugins the display set-up drives. */
-export interface DisplayPlugins {
+/** The plugins the device drives: the display set-up's and the in-app browser. */
+export interface DevicePlugins {
   readonly statusBar: Pick<StatusBarPlugin, 'setBackgroundColor' | 'setOverlaysWebView' | 'hide'>;
   readonly keyboard: Pick<KeyboardPlugin, 'setAccessoryBarVisible' | 'setScroll'>;
   readonly splashScreen: Pick<SplashScreenPlugin, 'hide'>;
+  readonly browser: Pick<BrowserPlugin, 'open'>;
 }
 
 /** The shop's display settings (build configuration). */
@@ -25,7 +27,8 @@ export interface DisplaySettings {
 }
 
 /** The page a device runs in: its readiness, its restart and its new windows are those of the web view's page. */
-export type DevicePage = Pick<Device, 'whenReady' | 'restart' | 'openExternal'>;
+export type DevicePage = Pick<Device, 'whenReady' | 'restart' | 'openExternal' | 'openWebPage'>;
+
 
 /** Navigates the web view itself, as following a link would. */
 export type WebViewNavigation = (address: string) => void;
@@ -48,7 +51,7 @@ export class NativeDevice implements Device {
 
   constructor(
     private readonly runtime: NativeRuntime,
-    private readonly plugins: DisplayPlugins,
+    private readonly plugins: DevicePlugins,
     private readonly settings: DisplaySettings,
     private readonly log: Log,
     private readonly page: DevicePage = new BrowserDevice(),
@@ -75,6 +78,18 @@ export class NativeDevice implements Device {
   openExternal(address: string): void {
     if (this.native && !/^https?:/i.test(address)) this.navigate(address);
     else this.page.openExternal(address);
+  }
+
+  /** The in-app browser on a phone; a browser trying the native build opens a new tab. */
+  openWebPage(address: string): void {
+    if (!this.native) {
+      this.page.openWebPage(address);
+      return;
+    }
+    this.plugins.browser.open({ url: address }).catch((error: unknown) => {
+      this.log.warn('in-app browser not opened', error);
+      this.page.openWebPage(address);
+    });
   }
 
   setUpDisplay(): void {

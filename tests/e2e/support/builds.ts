@@ -10,7 +10,7 @@ const root = resolve(__dirname, '../../..');
 const BUILDS_FOLDER_VARIABLE = 'E2E_BUILDS_FOLDER';
 
 /** The settings a build reads from its environment; a build of the suite gets only those it names. */
-const BUILD_SETTINGS = ['SERVER_BASE_URL', 'VITE_PUSH_CHANNEL', 'PARTNERS_FEED_SCRIPT', 'PLATFORM', 'SHOP', 'VERSIONEAPP'] as const;
+const BUILD_SETTINGS = ['SERVER_BASE_URL', 'VITE_PUSH_CHANNEL', 'PARTNERS_FEED_SCRIPT', 'PLATFORM', 'SHOP', 'VERSIONEAPP', 'ACCOUNT_DELETION_URL'] as const;
 
 export type BuildSettings = Partial<Record<(typeof BUILD_SETTINGS)[number], string>>;
 
@@ -21,10 +21,16 @@ export const STORAGE_PAGE_CONFIG = 'tests/e2e/pages/vite.storage.config.ts';
 
 /**
  * The suite's own build against the stand-in at `serverUrl`: push notices over the stand-in's own
- * channel (no push service is reachable here), and the partners feed, which the stand-in has and the
- * network's server lacks, turned on. A test of the committed shop file's build names its own settings.
+ * channel (no push service is reachable here), the partners feed, which the stand-in has and the
+ * network's server lacks, turned on, and the stand-in's demo deletion page. A test of the committed
+ * shop file's build names its own settings.
  */
-export const suiteBuild = (serverUrl: string): BuildSettings => ({ SERVER_BASE_URL: serverUrl, VITE_PUSH_CHANNEL: 'standin', PARTNERS_FEED_SCRIPT: 'lista_prt_v3.php' });
+export const suiteBuild = (serverUrl: string): BuildSettings => ({
+  SERVER_BASE_URL: serverUrl,
+  VITE_PUSH_CHANNEL: 'standin',
+  PARTNERS_FEED_SCRIPT: 'lista_prt_v3.php',
+  ACCOUNT_DELETION_URL: `${serverUrl}/elimina-account`,
+});
 
 /** Makes the run's folder of builds, readable by nginx's workers, which do not run as this user. */
 export function createBuildsFolder(): { folder: string; remove(): void } {
@@ -58,7 +64,8 @@ export function viteBuild(name: string, settings: BuildSettings, config?: string
 }
 
 /** The native build (the Android and iOS apps' web files) against the stand-in, for chromium's runtime web bridge. */
-export const nativeBuild = (serverUrl: string): string => viteBuild('native', { PLATFORM: 'native', SERVER_BASE_URL: serverUrl });
+export const nativeBuild = (serverUrl: string): string =>
+  viteBuild('native', { PLATFORM: 'native', SERVER_BASE_URL: serverUrl, ACCOUNT_DELETION_URL: `${serverUrl}/elimina-account` });
 
 /** The next release of the suite's build: version 3 of the same code. */
 export const nextRelease = (serverUrl: string): string => viteBuild('next', { ...suiteBuild(serverUrl), VERSIONEAPP: '3' });

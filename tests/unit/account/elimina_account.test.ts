@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deletionPageAddress } from '../../../src/account/deletionPage';
 import { elimina_account, richiesta_eliminazione } from '../../../src/account/elimina_account';
 import { DATI_COLUMNS, DATI_SEED } from '../../../src/core/schema/tables';
 import { NodeDatabaseFactory } from '../../../src/platform/database/node';
@@ -56,11 +57,21 @@ describe('richiesta_eliminazione', () => {
   });
 });
 
+describe('the deletion page', () => {
+  it.each([
+    ['https://www.orvanta.it/elimina-account/lumiq', '1042', 'https://www.orvanta.it/elimina-account/lumiq?codice=1042'],
+    ['https://www.negozio.it/account?lingua=it', '1042', 'https://www.negozio.it/account?lingua=it&codice=1042'],
+    ['https://www.negozio.it/account?codice=9', '7&x=1', 'https://www.negozio.it/account?codice=7%26x%3D1'],
+  ])('%s opens for customer %s as %s', (page, idutente, expected) => {
+    expect(deletionPageAddress(page, idutente)).toBe(expected);
+  });
+});
+
 describe('elimina_account', () => {
   it("erases the customer's record, password, stored keys and inbox, unregisters push, then restarts", async () => {
     const app = await customerApp();
     confirm(app);
-    await elimina_account(app);
+    await elimina_account(app, 'pagina');
 
     const erased = Object.fromEntries(DATI_COLUMNS.map((column) => [column, DATI_SEED[column]]));
     expect((await select(app.db, 'SELECT * FROM dati'))).toEqual([{ ...erased, avviso_primoavvio: '1' }]);
@@ -76,16 +87,27 @@ describe('elimina_account', () => {
   it("keeps the shop's content, the device's own keys and the build configuration", async () => {
     const app = await customerApp();
     confirm(app);
-    await elimina_account(app);
+    await elimina_account(app, 'email');
     expect(await select(app.db, 'SELECT idofferta FROM offerte')).toEqual([{ idofferta: '7' }]);
     expect(await select(app.db, 'SELECT idEventi FROM registro_offerte')).toEqual([{ idEventi: '31' }]);
     expect(keys(app, [...Object.keys(DEVICE_KEYS), 'denominazione', 'azienda_email'])).toEqual({ ...DEVICE_KEYS, denominazione: 'Lumiq', azienda_email: 'info@lumiq.it' });
   });
 
+  it.each([
+    ['pagina', "Abbiamo aperto la pagina in cui chiedere a Lumiq di eliminare il tuo account: completa lì la richiesta.<br><br>Vuoi cancellare ora i tuoi dati da questo dispositivo?", "L'azienda eliminerà il tuo account quando riceverà la tua richiesta."],
+    ['email', "Abbiamo preparato l'email che chiede a Lumiq di eliminare il tuo account: inviala per completare la richiesta.<br><br>Vuoi cancellare ora i tuoi dati da questo dispositivo?", "L'azienda eliminerà il tuo account quando riceverà la tua email."],
+  ] as const)('after the request by %s, asks and then tells what follows in its words', async (richiesta, question, after) => {
+    const app = await customerApp();
+    confirm(app);
+    await elimina_account(app, richiesta);
+    expect(app.popups.prompts).toEqual([{ title: 'Elimina account', body: question, fields: [] }]);
+    expect(app.popups.alerts).toEqual([{ title: 'Dati eliminati', body: `I tuoi dati sono stati cancellati da questo dispositivo. ${after}` }]);
+  });
+
   it('asks first: "Annulla" erases nothing', async () => {
     const app = await customerApp();
-    await elimina_account(app);
-    expect(app.popups.prompts).toEqual([{ title: 'Elimina account', body: expect.stringContaining('chiede a Lumiq di eliminare il tuo account'), fields: [] }]);
+    await elimina_account(app, 'pagina');
+    expect(app.popups.prompts).toEqual([{ title: 'Elimina account', body: expect.stringContaining('chiedere a Lumiq di eliminare il tuo account'), fields: [] }]);
     expect((await select(app.db, 'SELECT idutente, login FROM dati'))[0]).toEqual({ idutente: '1042', login: '1' });
     expect(await app.credentials.read()).toBe('lumiq26');
     expect(keys(app, ['idutente', 'login'])).toEqual({ idutente: '1042', login: '1' });
@@ -98,7 +120,7 @@ describe('elimina_account', () => {
     const app = await customerApp({ databases });
     confirm(app);
     databases.failNextStatementMatching(/DELETE FROM messaggi/);
-    await elimina_account(app);
+    await elimina_account(app, 'pagina');
     expect(app.popups.alerts).toEqual([{ title: 'Attenzione', body: 'Non è stato possibile cancellare i tuoi dati da questo dispositivo. Riprova.' }]);
     expect((await select(app.db, 'SELECT idutente, email FROM dati'))[0]).toEqual({ idutente: '1042', email: 'demo@lumiq.it' });
     expect(await select(app.db, 'SELECT idmessaggio FROM messaggi')).toEqual([{ idmessaggio: '5' }]);

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import shopFile from '../../../shops/lumiq.json';
+import { resolve } from 'node:path';
+import { loadShopConfig } from '../../../build/shopConfigPlugin';
 import { CONFIGURATION_KEYS, validateShopConfig } from '../../../src/core/config/shopConfig';
+
+const root = resolve(__dirname, '../../..');
 
 type ShopFile = { configurazione: Record<string, string>; impostazioni: Record<string, string> };
 const withConfiguration = (change: (configuration: Record<string, string>) => Record<string, string>): ShopFile => ({
@@ -45,6 +49,31 @@ describe('the shop file', () => {
     const settings = Object.fromEntries(Object.entries(shopFile.impostazioni).filter(([key]) => key !== 'partnersFeedScript'));
     const file = { ...shopFile, impostazioni: partnersFeedScript === undefined ? settings : { ...settings, partnersFeedScript } };
     expect(validateShopConfig(file).impostazioni.partnersFeedScript).toBe(expected);
+  });
+
+  it.each(['http://www.orvanta.it/elimina-account', 'http://127.0.0.1:8787/elimina-account', 'www.orvanta.it/elimina-account', 'https://user:pw@www.orvanta.it/', 'https://www.orvanta.it/elimina account', 'mailto:info@lumiq.it'])(
+    'refuses the account deletion page %j: only an https address',
+    (accountDeletionUrl) => {
+      expect(() => validateShopConfig({ ...shopFile, impostazioni: { ...shopFile.impostazioni, accountDeletionUrl } })).toThrow(/"accountDeletionUrl" must be empty or an https address/);
+    },
+  );
+
+  it.each([
+    ['http://127.0.0.1:8787/elimina-account', 'http://127.0.0.1:8787/elimina-account'],
+    ['https://www.negozio.it/elimina', 'https://www.negozio.it/elimina'],
+    ['', 'https://www.orvanta.it/elimina-account/lumiq'],
+  ])('takes the deletion page %j from ACCOUNT_DELETION_URL, the stand-in on a loopback host too', (override, expected) => {
+    expect(loadShopConfig(root, 'lumiq', undefined, undefined, undefined, override).impostazioni.accountDeletionUrl).toBe(expected);
+  });
+
+  it('refuses an ACCOUNT_DELETION_URL in plain http elsewhere', () => {
+    expect(() => loadShopConfig(root, 'lumiq', undefined, undefined, undefined, 'http://www.negozio.it/elimina')).toThrow(/ACCOUNT_DELETION_URL must be an https address/);
+  });
+
+  it('reads a shop file without the account deletion page as a shop that takes the request by e-mail', () => {
+    const settings = Object.fromEntries(Object.entries(shopFile.impostazioni).filter(([key]) => key !== 'accountDeletionUrl'));
+    expect(validateShopConfig({ ...shopFile, impostazioni: settings }).impostazioni.accountDeletionUrl).toBe('');
+    expect(validateShopConfig(shopFile).impostazioni.accountDeletionUrl).toBe('https://www.orvanta.it/elimina-account/lumiq');
   });
 
   it.each(['../admin.php', 'script_app/lista_prt_v3.php', 'lista_prt_v3', 'https://elsewhere.example/x.php'])('refuses the partners feed script %j', (partnersFeedScript) => {

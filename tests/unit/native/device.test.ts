@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLog } from '../../../src/platform/log';
-import { NativeDevice, type DisplayPlugins } from '../../../src/platform/native/nativeDevice';
+import { NativeDevice, type DevicePlugins } from '../../../src/platform/native/nativeDevice';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The display plugins recording their calls; `failing` names the calls that reject. */
-function displayPlugins(calls: string[], failing: readonly string[] = []): DisplayPlugins {
+function displayPlugins(calls: string[], failing: readonly string[] = []): DevicePlugins {
   const call = (name: string) => (options?: object) => {
     calls.push(options ? `${name} ${JSON.stringify(options)}` : name);
     return failing.includes(name) ? Promise.reject(new Error(`${name} refused`)) : Promise.resolve();
@@ -14,6 +14,7 @@ function displayPlugins(calls: string[], failing: readonly string[] = []): Displ
     statusBar: { setBackgroundColor: call('setBackgroundColor'), setOverlaysWebView: call('setOverlaysWebView'), hide: call('statusBar.hide') },
     keyboard: { setAccessoryBarVisible: call('setAccessoryBarVisible'), setScroll: call('setScroll') },
     splashScreen: { hide: call('splashScreen.hide') },
+    browser: { open: call('browser.open') },
   };
 }
 
@@ -23,13 +24,32 @@ const runtime = (platform: string, missing: readonly string[] = []) => ({
   isNativePlatform: () => platform !== 'web',
 });
 const SETTINGS = { statusBarColor: '#00ccff' };
-const page = { whenReady: (callback: () => void) => queueMicrotask(callback), restart: () => undefined, openExternal: () => undefined };
+const page = { whenReady: (callback: () => void) => queueMicrotask(callback), restart: () => undefined, openExternal: () => undefined, openWebPage: () => undefined };
 
 describe('the device on the native runtime', () => {
   it("opens a web address through the web view's page, whose new windows go to the phone's browser", () => {
     const opened: string[] = [];
     new NativeDevice(runtime('android'), displayPlugins([]), SETTINGS, new MemoryLog(), { ...page, openExternal: (address) => opened.push(address) }).openExternal('https://www.lumiq.it/');
     expect(opened).toEqual(['https://www.lumiq.it/']);
+  });
+
+  it.each([
+    ['android', ['browser.open {"url":"https://www.orvanta.it/elimina-account/lumiq?codice=1042"}'], []],
+    ['ios', ['browser.open {"url":"https://www.orvanta.it/elimina-account/lumiq?codice=1042"}'], []],
+    ['web', [], ['https://www.orvanta.it/elimina-account/lumiq?codice=1042']],
+  ])("on %s shows a web page in the in-app browser, or a new tab where there is none", (platform, plugin, tab) => {
+    const calls: string[] = [];
+    const tabs: string[] = [];
+    new NativeDevice(runtime(platform), displayPlugins(calls), SETTINGS, new MemoryLog(), { ...page, openWebPage: (address) => tabs.push(address) }).openWebPage('https://www.orvanta.it/elimina-account/lumiq?codice=1042');
+    expect([calls, tabs]).toEqual([plugin, tab]);
+  });
+
+  it('opens a new tab, and logs it, when the in-app browser refuses', async () => {
+    const tabs: string[] = [];
+    const log = new MemoryLog();
+    new NativeDevice(runtime('android'), displayPlugins([], ['browser.open']), SETTINGS, log, { ...page, openWebPage: (address) => tabs.push(address) }).openWebPage('https://www.orvanta.it/');
+    await settle();
+    expect([tabs, log.entries().map(({ message }) => message)]).toEqual([['https://www.orvanta.it/'], ['in-app browser not opened']]);
   });
 
   it.each([
