@@ -45,10 +45,15 @@ export function nativeProjectConfig(root: string, shop: string, serverBaseUrl: s
         splashFullScreen: true,
         splashImmersive: true,
       },
+      // Apps targeting Android 15 and later are drawn edge to edge, and Android 16 has no way out:
+      // the web view fills the screen (the pages ask for `viewport-fit=cover`) and the runtime
+      // hands the system bars' insets to `env(safe-area-inset-*)`, which the shell's bar and every
+      // screen's end pad with. The hint saves a layout jump before the page's meta tag is read.
+      SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
       // Laid over the page from the first frame; the display set-up then hides it.
       StatusBar: { overlaysWebView: true, backgroundColor: native.statusBarColor },
-      // The web view shrinks above the keyboard and the screens scroll by themselves, full screen too.
-      Keyboard: { resize: KeyboardResize.Native, resizeOnFullScreen: true },
+      // The web view shrinks above the keyboard and the screens scroll by themselves.
+      Keyboard: { resize: KeyboardResize.Native },
       // A notice that arrives while the app is open is shown by the app's own popup, not as a banner.
       PushNotifications: { presentationOptions: ['badge', 'sound'] },
       CapacitorSQLite: {

@@ -22,7 +22,7 @@ import { storeDeliveredUpdates } from '../appUpdates';
 import { WebCryptoCredentialStore } from '../webCryptoCredentials';
 import { AppUrlLinks } from './appUrlLinks';
 import { BrightnessScreen } from './brightnessScreen';
-import { NativeDevice } from './nativeDevice';
+import { androidRelease, NativeDevice } from './nativeDevice';
 import { withErrorLog } from './loggedPush';
 import { NetworkConnectivity } from './networkConnectivity';
 import { PreferencesBackingStore } from './preferences';
@@ -79,7 +79,7 @@ export const createPlatform: PlatformModule['createPlatform'] = async ({ statusB
     credentials: protectedStorage(),
     http: new FetchHttpClient(),
     connectivity: new NetworkConnectivity(Network, log),
-    device: new NativeDevice(Capacitor, { statusBar: StatusBar, keyboard: Keyboard, splashScreen: SplashScreen, browser: Browser }, { statusBarColor }, log),
+    device: new NativeDevice(Capacitor, { statusBar: StatusBar, keyboard: Keyboard, splashScreen: SplashScreen, browser: Browser }, { statusBarColor, androidRelease: androidRelease(navigator.userAgent) }, log),
     // The runtime's web bridge has no push plugin: a browser trying the native build gets no notices.
     push: Capacitor.isNativePlatform() ? withErrorLog(new NativePushService(PushNotifications), log) : new SilentPushService(),
     log,

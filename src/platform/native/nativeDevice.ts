@@ -20,10 +20,21 @@ export interface DevicePlugins {
   readonly browser: Pick<BrowserPlugin, 'open'>;
 }
 
-/** The shop's display settings (build configuration). */
+/** The shop's display settings (build configuration) and the phone's system. */
 export interface DisplaySettings {
   /** The Android status bar's background, "#rrggbb". */
   readonly statusBarColor: string;
+  /** Android's release number (15 for API 35), null elsewhere or when the web view does not tell it. */
+  readonly androidRelease: number | null;
+}
+
+/** The first Android release that draws every app edge to edge, where a status bar has no colour of its own. */
+const EDGE_TO_EDGE_RELEASE = 15;
+
+/** Android's release number as the web view's user agent gives it ("Linux; Android 15; …"). */
+export function androidRelease(userAgent: string): number | null {
+  const release = /\bAndroid (\d+)/.exec(userAgent)?.[1];
+  return release === undefined ? null : Number(release);
 }
 
 /** The page a device runs in: its readiness, its restart and its new windows are those of the web view's page. */
@@ -41,7 +52,8 @@ export function nativePlatform(runtime: NativeRuntime): DevicePlatform {
 /**
  * The phone around the app. The runtime injects its bridge before the page's scripts run, so
  * the platform is ready as soon as the page is; a restart reloads the start page, as on the web.
- * The display set-up gives the Android status bar the shop's colour, lays it over the page and
+ * The display set-up gives the Android status bar the shop's colour (before Android 15, which
+ * draws apps edge to edge under a bar of no colour of its own), lays it over the page and
  * hides it, hides the bar above the keyboard and stops the keyboard from scrolling the page (both
  * iOS only), then takes the launch splash away. A plugin missing or failing leaves its part undone and is logged; the app goes on.
  */
@@ -95,7 +107,7 @@ export class NativeDevice implements Device {
   setUpDisplay(): void {
     const { statusBar, keyboard, splashScreen } = this.plugins;
     this.step('StatusBar', 'status bar not hidden', async () => {
-      if (this.platform === 'android') await statusBar.setBackgroundColor({ color: this.settings.statusBarColor });
+      if (this.platform === 'android' && (this.settings.androidRelease ?? 0) < EDGE_TO_EDGE_RELEASE) await statusBar.setBackgroundColor({ color: this.settings.statusBarColor });
       await statusBar.setOverlaysWebView({ overlay: true });
       await statusBar.hide();
     });

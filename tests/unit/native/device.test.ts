@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLog } from '../../../src/platform/log';
-import { NativeDevice, type DevicePlugins } from '../../../src/platform/native/nativeDevice';
+import { androidRelease, NativeDevice, type DevicePlugins } from '../../../src/platform/native/nativeDevice';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -23,7 +23,7 @@ const runtime = (platform: string, missing: readonly string[] = []) => ({
   isPluginAvailable: (name: string) => !missing.includes(name),
   isNativePlatform: () => platform !== 'web',
 });
-const SETTINGS = { statusBarColor: '#00ccff' };
+const SETTINGS = { statusBarColor: '#00ccff', androidRelease: 14 };
 const page = { whenReady: (callback: () => void) => queueMicrotask(callback), restart: () => undefined, openExternal: () => undefined, openWebPage: () => undefined };
 
 describe('the device on the native runtime', () => {
@@ -75,6 +75,26 @@ describe('the device on the native runtime', () => {
     // The plugins are set up side by side; each one's calls keep their order.
     expect(plugins.map((expected) => calls.filter((call) => expected.includes(call)))).toEqual(plugins);
     expect(calls).toHaveLength(plugins.flat().length);
+  });
+
+  it.each([
+    [14, ['setBackgroundColor {"color":"#00ccff"}', 'setOverlaysWebView {"overlay":true}', 'statusBar.hide']],
+    [15, ['setOverlaysWebView {"overlay":true}', 'statusBar.hide']],
+    [16, ['setOverlaysWebView {"overlay":true}', 'statusBar.hide']],
+    [null, ['setBackgroundColor {"color":"#00ccff"}', 'setOverlaysWebView {"overlay":true}', 'statusBar.hide']],
+  ])('on Android %s colours the status bar only where the app is not drawn edge to edge', async (androidRelease, expected) => {
+    const calls: string[] = [];
+    new NativeDevice(runtime('android'), displayPlugins(calls), { ...SETTINGS, androidRelease }, new MemoryLog(), page).setUpDisplay();
+    await settle();
+    expect(calls.filter((call) => call !== 'splashScreen.hide')).toEqual(expected);
+  });
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 16; Pixel 9 Build/BP2A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/140.0.0.0 Mobile Safari/537.36', 16],
+    ['Mozilla/5.0 (Linux; Android 14; SM-A155F Build/UP1A; wv) AppleWebKit/537.36', 14],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148', null],
+  ])('reads the Android release from the web view %s', (userAgent, release) => {
+    expect(androidRelease(userAgent)).toBe(release);
   });
 
   it('does the rest of the set-up when a plugin is missing or refuses, and logs what was left undone', async () => {

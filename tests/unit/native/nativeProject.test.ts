@@ -17,6 +17,12 @@ describe('the native project configuration', () => {
     expect(config.plugins?.['SplashScreen']).toMatchObject({ launchAutoHide: true, backgroundColor: '#ffffff' });
   });
 
+  it("hands the system bars' insets to the page, edge to edge, and leaves the keyboard's full-screen resize to the runtime", () => {
+    const { plugins } = nativeProjectConfig(root, 'lumiq', undefined);
+    expect(plugins?.['SystemBars']).toEqual({ insetsHandling: 'css', initialViewportFitValueHint: 'cover' });
+    expect(plugins?.['Keyboard']).toEqual({ resize: 'native' });
+  });
+
   it('allows plain http only for the loopback stand-in given at build time', () => {
     expect(nativeProjectConfig(root, 'lumiq', 'http://127.0.0.1:8787').server).toMatchObject({ allowNavigation: ['127.0.0.1:8787'], cleartext: true });
     expect(() => nativeProjectConfig(root, 'lumiq', 'http://app.example.it')).toThrow(/SERVER_BASE_URL/);
