@@ -132,7 +132,7 @@ const STORED_VALUES =
   'azienda_cap azienda_cellulare azienda_citta azienda_email azienda_facebook azienda_fax azienda_foto azienda_foto_server azienda_googlemap ' +
   'azienda_indirizzo azienda_note azienda_provincia azienda_sito azienda_telefono azienda_testo azienda_twitter cognome controllo_aggiornamenti datareg dbname ' +
   'denominazione email foto_scav idazienda idsender idutente livmer login nome old_avviso_primoavvio old_cap old_cellulare old_citta ' +
-  'old_cognome old_datanascita old_datareg old_email old_foto old_foto_scav old_idamico old_idutente old_indirizzo old_livcliente old_login ' +
+  'old_cognome old_datanascita old_datareg old_email old_foto old_foto_scav old_idamico old_idutente old_indirizzo old_livcliente old_login old_messaggi_letti ' +
   'old_nome old_provincia old_punti old_scav old_sesso old_testo_scav old_titolo_scav old_token online popup_verifica_disponibilita scav ' +
   'sesso sign testo_scav titolo_scav token ultimo_aggiornamento ultimoid_offerte ultimoid_partner ultimoid_posts ultimoid_prodotti versione_aperta versioneapp';
 
