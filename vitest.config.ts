@@ -7,6 +7,6 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts', 'dev-server/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
-    reporters: ['default', ['./tests/support/runSummary.ts', { suite: 'unit' }]],
+    reporters: ['default', ['./tests/support/runSummary.ts', { suite: 'unit' }], ['./tests/support/nothingRan.ts', { suite: 'unit' }]],
   },
 });

@@ -13,6 +13,6 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    reporters: ['default', ['./tests/support/runSummary.ts', { suite: 'e2e', evidenceFolder: BROWSER_EVIDENCE_FOLDER }]],
+    reporters: ['default', ['./tests/support/runSummary.ts', { suite: 'e2e', evidenceFolder: BROWSER_EVIDENCE_FOLDER }], ['./tests/support/nothingRan.ts', { suite: 'e2e' }]],
   },
 });
