@@ -25,10 +25,11 @@ export const ACCOUNT_DELETION_BY_EMAIL =
 
 /**
  * Reads and checks the shop file at build time; the app imports the result as `virtual:shop-config`.
- * `partnersFeedScript`, when given, turns the partners feed on for a server that has the script
- * (the stand-in's demo), whatever the shop file says. A release may set the app version from its
- * environment (`version`, from `VERSIONEAPP`), checked like the file's. `accountDeletionUrl`
- * (`ACCOUNT_DELETION_URL`) points the deletion page elsewhere, the stand-in's demo page included.
+ * `partnersFeedScript`, when given, takes the place of the shop file's: a script turns the partners
+ * feed on for a server that has it (the stand-in's demo), an empty one turns it off. A release may
+ * set the app version from its environment (`version`, from `VERSIONEAPP`), checked like the file's.
+ * `accountDeletionUrl` (`ACCOUNT_DELETION_URL`) points the deletion page elsewhere, the stand-in's
+ * demo page included.
  */
 export function loadShopConfig(root: string, shop: string, serverBaseUrl: string | undefined, partnersFeedScript?: string, version?: string, accountDeletionUrl?: string): ShopConfig {
   const raw = readShopFile(root, shop);
@@ -42,7 +43,7 @@ export function loadShopConfig(root: string, shop: string, serverBaseUrl: string
   const config = validateShopConfig(
     {
       ...file,
-      ...(given(partnersFeedScript) ? { impostazioni: { ...section('impostazioni'), partnersFeedScript } } : {}),
+      ...(partnersFeedScript !== undefined ? { impostazioni: { ...section('impostazioni'), partnersFeedScript } } : {}),
       ...(given(version) ? { configurazione: { ...section('configurazione'), versioneapp: version } } : {}),
     },
     serverBaseUrl,

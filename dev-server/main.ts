@@ -2,20 +2,28 @@ import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { vapidFromEnvironment } from './push/webPushSender';
-import { DEFAULT_HOST, DEFAULT_PORT, startDevServer } from './server';
-import { demoShop } from './shop';
+import { busyPortLine, isAddressInUse, portOf, SERVER_PORT } from '../scripts/ports';
+import { DEFAULT_HOST, startDevServer } from './server';
+import { DEFAULT_SHOP, demoShop } from './shop';
 
 export { startDevServer, type DevServerOptions, type RunningDevServer } from './server';
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: { port: { type: 'string', default: process.env['SERVER_PORT'] || String(DEFAULT_PORT) }, host: { type: 'string', default: DEFAULT_HOST }, shop: { type: 'string', default: process.env['SHOP'] || 'lumiq' } },
+  const { values } = parseArgs({ options: { port: { type: 'string' }, host: { type: 'string', default: DEFAULT_HOST }, shop: { type: 'string' } } });
+  // A flag wins over its variable; a refusal names the one that was used.
+  const portSetting = values.port === undefined ? SERVER_PORT : { ...SERVER_PORT, variable: '--port' };
+  const port = portOf(portSetting, values.port === undefined ? process.env : { '--port': values.port });
+  const shopName = values.shop ?? (process.env['SHOP'] || DEFAULT_SHOP.name);
+  let shop;
+  try {
+    shop = demoShop(shopName);
+  } catch (error) {
+    throw new Error(`${values.shop === undefined ? 'SHOP=' : '--shop '}${shopName}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const server = await startDevServer({ port, host: values.host, vapid: vapidFromEnvironment(process.env), shop }).catch((error: unknown) => {
+    throw isAddressInUse(error) ? new Error(busyPortLine(portSetting, port)) : error;
   });
-  const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be a port number, not ${values.port}`);
-  const shop = demoShop(values.shop);
-  const server = await startDevServer({ port, host: values.host, vapid: vapidFromEnvironment(process.env), shop });
-  console.log(`Shop-server stand-in for the demo shop ${shop.name} (id ${shop.id}) listening on ${server.url}`);
+  console.log(`Shop-server stand-in for the demo shop ${shop.title} (shop file ${shop.name}, id ${shop.id}, demo customer ${shop.demoEmail}) listening on ${server.url}`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

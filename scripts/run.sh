@@ -4,12 +4,15 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 source scripts/dependencies.sh
+# A busy or malformed port stops the start here, before anyone waits for a build.
+node node_modules/tsx/dist/cli.mjs scripts/checkPorts.ts
 SERVER_PORT="${SERVER_PORT:-8787}"
 export SERVER_BASE_URL="${SERVER_BASE_URL:-http://127.0.0.1:${SERVER_PORT}}"
 # Push notices over the stand-in's own channel, as no push service is reachable from a dev machine.
 export VITE_PUSH_CHANNEL="${VITE_PUSH_CHANNEL:-standin}"
-# The stand-in has a partners feed, which the network's server lacks: the demo turns it on.
-export PARTNERS_FEED_SCRIPT="${PARTNERS_FEED_SCRIPT:-lista_prt_v3.php}"
+# The stand-in has a partners feed, which the network's server lacks: the demo turns it on, unless
+# PARTNERS_FEED_SCRIPT is set, to another script or empty (the feed off).
+export PARTNERS_FEED_SCRIPT="${PARTNERS_FEED_SCRIPT-lista_prt_v3.php}"
 # The stand-in serves a demo of the shop's account deletion page.
 export ACCOUNT_DELETION_URL="${ACCOUNT_DELETION_URL:-${SERVER_BASE_URL}/elimina-account}"
 node node_modules/vite/bin/vite.js build

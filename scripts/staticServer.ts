@@ -120,7 +120,14 @@ export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): P
       else createReadStream(found.path).pipe(response);
     });
   });
-  await new Promise<void>((resolve) => server.listen(port, host, resolve));
+  // A port in use rejects, for the caller to say which server and setting it was.
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const address = server.address() as AddressInfo;
   return {
     url: `http://${host}:${address.port}`,

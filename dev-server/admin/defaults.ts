@@ -1,5 +1,6 @@
 import type { DevServerContext } from '../context';
 import { addDays, datetimeSql, giornoOra } from '../dates';
+import { escapeHtml } from '../html';
 import { picturePath } from '../pictures/paths';
 import { offerOnProduct } from '../seed/offers';
 import { BROADCAST, type FeedKind, type WireRecord } from '../store/feeds';
@@ -59,7 +60,7 @@ const post: Defaults = (given, context) => {
   return {
     IdPost: id,
     TipoPost: '2',
-    Titolo: 'Novità da Lumiq',
+    Titolo: `Novità da ${context.shop.title}`,
     Testo: '<p>Passa a trovarci: in negozio ti aspettano <b>nuovi arrivi</b> per la casa.</p>',
     Foto: picturePath(context.shop.id, 'post', id, { climb: false }),
     link: '',
@@ -95,8 +96,8 @@ const message: Defaults = (given, context) => {
     idusnd: '0',
     iduricr: recipient,
     iduric: recipient,
-    nomemit: 'Lumiq',
-    msg: '<p>Nuovo messaggio da Lumiq.</p>',
+    nomemit: context.shop.title,
+    msg: `<p>Nuovo messaggio da ${escapeHtml(context.shop.title)}.</p>`,
     img: '',
     dta: giornoOra(context.now()),
     lnk: '',
@@ -106,8 +107,8 @@ const message: Defaults = (given, context) => {
 const partner: Defaults = (given, context) => {
   const id = String(given['IdPartner'] ?? nextId('partner', 'IdPartner', context));
   return {
-    IdPartner: id, Titolo: `Nuovo partner ${id}`, Testo: '<p>Una nuova attività partner del negozio.</p>', note: '', Email: '', Indirizzo: '', CAP: '', Citta: 'Torino',
-    Provincia: 'TO', Telefono: '', Fax: '', Cellulare: '', GoogleMap: '', Facebook: '', Twitter: '', sito: '', Foto: picturePath(context.shop.id, 'partner', id), Priorita: '10', Tipo: '1', Stato: '1',
+    IdPartner: id, Titolo: `Nuovo partner ${id}`, Testo: '<p>Una nuova attività partner del negozio.</p>', note: '', Email: '', Indirizzo: '', CAP: '', Citta: context.shop.configurazione.azienda_citta,
+    Provincia: context.shop.configurazione.azienda_provincia, Telefono: '', Fax: '', Cellulare: '', GoogleMap: '', Facebook: '', Twitter: '', sito: '', Foto: picturePath(context.shop.id, 'partner', id), Priorita: '10', Tipo: '1', Stato: '1',
   };
 };
 

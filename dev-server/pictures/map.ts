@@ -1,10 +1,9 @@
 import type { DevServerContext } from '../context';
+import { escapeHtml } from '../html';
 import type { Answer } from '../http/answers';
 
 /** The address of the shop's map page. */
 export const mapPath = (shopId: string): string => `/mappa/${shopId}`;
-
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
  * An embeddable map page of the shop, drawn locally: the stand-in's answer to a map address, so

@@ -1,10 +1,13 @@
 import { addDays, datetimeSql, giornoOra } from '../dates';
+import { escapeHtml } from '../html';
 import { picturePath } from '../pictures/paths';
 import type { FeedStore } from '../store/feedStore';
 import { BROADCAST, type WireRecord, type WireValue } from '../store/feeds';
+import type { DemoShop } from '../shop';
 import { DEMO_CUSTOMER_ID, OTHER_CUSTOMER_ID } from './customers';
+import { shopFilePosts } from './shopFilePosts';
 
-interface PostSeed {
+export interface PostSeed {
   readonly type: '2' | '9';
   readonly title: string;
   readonly body: string;
@@ -13,7 +16,8 @@ interface PostSeed {
   readonly link?: string;
 }
 
-const POSTS: readonly PostSeed[] = [
+/** Lumiq's own posts. */
+const LUMIQ_POSTS: readonly PostSeed[] = [
   {
     type: '2', title: 'Come scegliere la padella giusta', daysAgo: 40, picture: true,
     body: '<h3>Antiaderente, ferro o acciaio?</h3><p>Ogni materiale ha il suo uso: l\'<b>antiaderente</b> è ideale per uova e pesce, il <b>ferro</b> per rosolare e grigliare, l\'<b>acciaio</b> per sughi e cotture lunghe.</p><ul><li>Scegli il diametro in base al fornello.</li><li>Evita gli utensili metallici sull\'antiaderente.</li></ul><p>Passa in negozio: ti aiutiamo a trovare quella adatta alla tua cucina.</p>',
@@ -56,8 +60,12 @@ const POSTS: readonly PostSeed[] = [
   },
 ];
 
-export function seedPosts(feeds: FeedStore, today: Date, shopId: string): void {
-  POSTS.forEach((post, index) => {
+/** The demo shops whose posts are written here, by shop file name; the others' come from their shop file. */
+const WRITTEN_POSTS: Readonly<Partial<Record<string, readonly PostSeed[]>>> = { lumiq: LUMIQ_POSTS };
+
+export function seedPosts(feeds: FeedStore, today: Date, shop: DemoShop): void {
+  const shopId = shop.id;
+  (WRITTEN_POSTS[shop.name] ?? shopFilePosts(shop.configurazione)).forEach((post, index) => {
     const id = String(index + 1);
     feeds.publish('post', 'I', {
       IdPost: id,
@@ -105,23 +113,25 @@ interface MessageSeed {
   readonly link?: string;
 }
 
-const MESSAGES: readonly MessageSeed[] = [
-  { recipient: BROADCAST, daysAgo: 20, text: '<p>Benvenuti nella nuova app di <b>Lumiq</b>! Qui trovate offerte, novità e la vostra carta Fidelity.</p>' },
+/** The messages a shop sends, from its name and its page. */
+const messagesOf = ({ configurazione: file }: DemoShop): readonly MessageSeed[] => [
+  { recipient: BROADCAST, daysAgo: 20, text: `<p>Benvenuti nella nuova app di <b>${escapeHtml(file.denominazione)}</b>! Qui trovate offerte, novità e la vostra carta Fidelity.</p>` },
   { recipient: DEMO_CUSTOMER_ID, daysAgo: 9, text: '<p>Ciao Martina, il tuo <b>omaggio di benvenuto</b> ti aspetta in negozio: mostra la schermata della app in cassa.</p>' },
-  { recipient: BROADCAST, daysAgo: 4, picture: true, link: 'https://www.facebook.com/lumiq.torino', text: '<p>Settimana della luce: <b>-20%</b> su tutte le lampade da tavolo fino a domenica.</p>' },
+  { recipient: BROADCAST, daysAgo: 4, picture: true, link: file.azienda_facebook, text: '<p>Settimana della luce: <b>-20%</b> su tutte le lampade da tavolo fino a domenica.</p>' },
   { recipient: OTHER_CUSTOMER_ID, daysAgo: 2, text: '<p>Luca, il tuo ordine è pronto per il ritiro in negozio.</p>' },
   { recipient: DEMO_CUSTOMER_ID, daysAgo: 1, text: '<p>Hai raggiunto <b>275 punti</b>: dai un\'occhiata al catalogo premi!</p>' },
 ];
 
-export function seedMessages(feeds: FeedStore, today: Date, shopId: string): void {
-  MESSAGES.forEach((message, index) => {
+export function seedMessages(feeds: FeedStore, today: Date, shop: DemoShop): void {
+  const shopId = shop.id;
+  messagesOf(shop).forEach((message, index) => {
     const id = String(index + 1);
     feeds.publish('message', 'I', {
       idmsg: id,
       idusnd: '0',
       iduricr: message.recipient,
       iduric: message.recipient,
-      nomemit: 'Lumiq',
+      nomemit: shop.title,
       msg: message.text,
       img: message.picture ? picturePath(shopId, 'messaggi', id) : '',
       dta: giornoOra(addDays(today, -message.daysAgo)),

@@ -23,9 +23,9 @@ export function seedStore(store: Store, today: Date, shop: DemoShop): void {
     const subFamilies = seedCategories(store.feeds, shop.id);
     const products = seedProducts(store.feeds, subFamilies, random, shop.id);
     seedOffers(store.feeds, products, random, today);
-    seedPosts(store.feeds, today, shop.id);
+    seedPosts(store.feeds, today, shop);
     seedPrizes(store.feeds, shop.id);
-    seedMessages(store.feeds, today, shop.id);
+    seedMessages(store.feeds, today, shop);
     seedPartners(store.feeds, shop.id);
   });
 }

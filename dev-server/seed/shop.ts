@@ -1,6 +1,7 @@
 import { mapPath } from '../pictures/map';
 import { picturePath } from '../pictures/paths';
-import type { DemoShop, DemoShopName } from '../shop';
+import { escapeHtml } from '../html';
+import type { DemoShop } from '../shop';
 import type { DocumentStore } from '../store/documents';
 
 /** The fields of the shop record, in the order `leggi_azienda_v3.php` sends them. */
@@ -8,9 +9,9 @@ export const SHOP_RECORD_FIELDS = [
   'Titolo', 'Testo', 'Foto', 'germer', 'Email', 'Indirizzo', 'CAP', 'Citta', 'Provincia', 'Telefono', 'Fax', 'Cellulare', 'GoogleMap', 'Facebook', 'Twitter', 'sito', 'note',
 ] as const;
 
-type ShopDocuments = (shopId: string) => { readonly azienda: Record<string, string>; readonly scav: Record<string, string> };
+type ShopDocuments = (shop: DemoShop) => { readonly azienda: Record<string, string>; readonly scav: Record<string, string> };
 
-const LUMIQ: ShopDocuments = (shopId) => ({
+const LUMIQ: ShopDocuments = ({ id: shopId }) => ({
   azienda: {
     Titolo: 'Lumiq',
     Testo: '<p><b>Lumiq</b> è il negozio di casalinghi, illuminazione e idee regalo nel cuore di Torino.</p>'
@@ -42,40 +43,41 @@ const LUMIQ: ShopDocuments = (shopId) => ({
   },
 });
 
-const ORTENSIA: ShopDocuments = (shopId) => ({
+/** A shop without a record written here: its record from its shop file, its welcome gift a plain one. */
+const FROM_SHOP_FILE: ShopDocuments = ({ id: shopId, configurazione: file }) => ({
   azienda: {
-    Titolo: 'Ortensia',
-    Testo: '<p><b>Ortensia</b> è il negozio di fiori, piante e giardinaggio di Bologna, a due passi dalle Sette Chiese.</p>'
-      + '<p>Composizioni su ordinazione, piante da interno e da balcone, sementi e vasi, con i consigli di chi coltiva ogni giorno.</p>',
+    Titolo: file.denominazione,
+    Testo: `<p>${escapeHtml(file.azienda_testo)}</p>`,
     Foto: picturePath(shopId, 'azienda', '1'),
     germer: '5',
-    Email: 'negozio@ortensia-fiori.it',
-    Indirizzo: 'Via Santo Stefano 87',
-    CAP: '40125',
-    Citta: 'Bologna',
-    Provincia: 'BO',
-    Telefono: '051 227 9043',
-    Fax: '',
-    Cellulare: '348 552 1907',
+    Email: file.azienda_email,
+    Indirizzo: file.azienda_indirizzo,
+    CAP: file.azienda_cap,
+    Citta: file.azienda_citta,
+    Provincia: file.azienda_provincia,
+    Telefono: file.azienda_telefono,
+    Fax: file.azienda_fax,
+    Cellulare: file.azienda_cellulare,
     GoogleMap: mapPath(shopId),
-    Facebook: 'https://www.facebook.com/ortensia.bologna',
-    Twitter: '',
-    sito: 'https://www.ortensia-fiori.it',
-    note: '<h4>Orari</h4><p>Dal martedì alla domenica</p><p>8:30 - 12:30</p><p>15:00 - 19:00</p><p>Lunedì chiuso</p>',
+    Facebook: file.azienda_facebook,
+    Twitter: file.azienda_twitter,
+    sito: file.azienda_sito,
+    note: file.azienda_note,
   },
   scav: {
     Titolo: 'Il tuo omaggio di benvenuto',
-    Testo: '<p>Grazie per esserti registrato! Mostra questa schermata in cassa: ti aspetta in regalo una <b>piantina aromatica</b> in vasetto di terracotta.</p>'
+    Testo: '<p>Grazie per esserti registrato! Mostra questa schermata in cassa: ti aspetta un <b>omaggio di benvenuto</b>.</p>'
       + '<p><i>Un omaggio per cliente, fino a esaurimento scorte.</i></p>',
     Foto: picturePath(shopId, 'scav', '1'),
   },
 });
 
-const DOCUMENTS: Readonly<Record<DemoShopName, ShopDocuments>> = { lumiq: LUMIQ, ortensia: ORTENSIA };
+/** The demo shops whose record is written here, by shop file name. */
+const WRITTEN: Readonly<Partial<Record<string, ShopDocuments>>> = { lumiq: LUMIQ };
 
 /** The shop record and the welcome gift of a demo shop, as the back office holds them. */
 export function seedShopDocuments(documents: DocumentStore, shop: DemoShop): void {
-  const { azienda, scav } = DOCUMENTS[shop.name](shop.id);
+  const { azienda, scav } = (WRITTEN[shop.name] ?? FROM_SHOP_FILE)(shop);
   documents.put('azienda', azienda);
   documents.put('scav', scav);
 }

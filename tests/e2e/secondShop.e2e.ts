@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pictureVariants } from '../../build/pictureVariants';
 import { startDevServer, type RunningDevServer } from '../../dev-server/main';
-import { DEMO_SHOPS } from '../../dev-server/shop';
+import { demoShop } from '../../dev-server/shop';
 import { acceptNotice, loginAsDemo, openScreen, recordScriptRequests } from './support/account';
 import { viteBuild } from './support/builds';
 import { freshDevice } from './support/harness';
@@ -11,7 +11,7 @@ import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 // The second demo shop from its shop file alone (SHOP=ortensia), against a stand-in serving the
 // matching demo shop: the same code, another shop's id, name, colours, pictures and server.
 const root = resolve(__dirname, '../..');
-const shop = DEMO_SHOPS.ortensia;
+const shop = demoShop('ortensia');
 let server: RunningDevServer;
 let site: StaticServer;
 
