@@ -1,6 +1,8 @@
 import type { App } from '../core/app';
 import { DATI_COLUMNS, DATI_SEED, type DatiColumn } from '../core/schema/tables';
 import { RESTORED_KEYS } from '../core/startup/avvia_app';
+import { earlierDatabaseNames } from '../core/startup/nuovodb';
+import { writeHandedOverReadIds } from '../core/readMarks';
 import { HAND_OVER_KEYS, KEYS, readText, writeKey, type StoredKey } from '../core/storedKeys';
 import { sql, type SqlStatement } from '../platform/database';
 import { show, type PopupText } from './accountPopups';
@@ -8,7 +10,7 @@ import { escapeHtml } from './html';
 import { writeLocally } from './localWrite';
 
 /** What the deletion uses of the app: the customer's data on this device, push, the popups and the restart. */
-export type EliminaAccountContext = Pick<App, 'kv' | 'credentials' | 'db' | 'push' | 'popups' | 'bus' | 'device' | 'log'>;
+export type EliminaAccountContext = Pick<App, 'kv' | 'credentials' | 'db' | 'databases' | 'push' | 'popups' | 'bus' | 'device' | 'log'>;
 
 /**
  * The network's server has no script that deletes an account, so the request goes to the shop on
@@ -77,9 +79,11 @@ export type RichiestaEliminazione = 'pagina' | 'email';
 
 /**
  * After the deletion page or the e-mail has been opened: asks for confirmation, then erases the
- * customer's data on this device (the record, the stored password, the stored keys, the inbox),
- * ends the push registration and restarts logged out. A failed erase says so and leaves the
- * customer as they were.
+ * customer's data on this device (the databases of earlier versions, the record, the stored
+ * password, the stored keys, the inbox), ends the push registration and restarts logged out. The
+ * database is written anew afterwards, so that nothing erased stays readable in its file. A failed
+ * erase says so; nothing is erased when the earlier databases cannot be deleted, and it can be
+ * tried again in the same run.
  */
 export async function elimina_account(app: EliminaAccountContext, richiesta: RichiestaEliminazione): Promise<void> {
   const shop = escapeHtml(readText(app.kv, KEYS.denominazione));
@@ -92,8 +96,12 @@ export async function elimina_account(app: EliminaAccountContext, richiesta: Ric
 
   app.bus.emit('loading');
   const erased = await writeLocally(app, 'account data not erased from the device', async () => {
+    // Each earlier version's database holds a copy of the customer record and of the inbox.
+    for (const name of earlierDatabaseNames(app.kv, Number(readText(app.kv, KEYS.versioneapp)))) await app.databases.remove(name);
     await app.db.transaction(erasingStatements());
     await app.credentials.erase();
+    // Deleted rows leave their bytes in the file's free space until it is written anew.
+    await app.databases.vacuum(app.db.name);
   });
   if (!erased) {
     app.bus.emit('exitloading');
@@ -101,6 +109,7 @@ export async function elimina_account(app: EliminaAccountContext, richiesta: Ric
     return;
   }
   for (const [key, value] of ERASED_KEYS) writeKey(app.kv, key, value);
+  writeHandedOverReadIds(app.kv, []);
   await app.push.unregister();
   app.bus.emit('exitloading');
   await show(app.popups, richiesta === 'pagina' ? DATI_ELIMINATI_PAGINA : DATI_ELIMINATI);

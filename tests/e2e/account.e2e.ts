@@ -1,26 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { acceptNotice, accountServer, answerPrompt, closePopup, closePopupAndRestart, inApp, loginAsDemo, openScreen, recordScriptRequests, topPopup, type SentRequest } from './support/account';
+import { acceptNotice, accountServer, answerPrompt, closePopup, closePopupAndRestart, databaseFiles, inApp, loginAsDemo, openScreen, recordScriptRequests, topPopup, type SentRequest } from './support/account';
 import { decodePicture } from './support/decode';
 import { freshDevice, type Device } from './support/harness';
 import { expectAccessible } from './support/accessibility';
 
 const PASSWORD = 'lumiq26';
-
-/** Every file of the origin's private file system (the database files), as text. */
-function databaseFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const texts: string[] = [];
-    const walk = async (directory: FileSystemDirectoryHandle): Promise<void> => {
-      for await (const [, handle] of directory as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
-        else texts.push(new TextDecoder('latin1').decode(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()));
-      }
-    };
-    await walk(await navigator.storage.getDirectory());
-    return texts;
-  });
-}
 
 const bodiesOf = (requests: SentRequest[], script: string) => requests.filter((request) => request.script === script).map((request) => request.body);
 

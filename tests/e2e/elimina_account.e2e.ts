@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { acceptNotice, answerPrompt, closePopupAndRestart, inApp, loginAsDemo, openScreen, topPopup } from './support/account';
-import { nativeBuild } from './support/builds';
+import { acceptNotice, answerPrompt, closePopupAndRestart, databaseFiles, inApp, loginAsDemo, openScreen, topPopup } from './support/account';
+import { nativeBuild, updatableSite } from './support/builds';
 import { freshDevice, type Device } from './support/harness';
 import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 
@@ -80,6 +80,44 @@ describe('leaving the shop from the support page', () => {
     await openScreen(page, '#/app/supporto', 'Supporto');
     expect(await page.getByRole('link', { name: 'Elimina account' }).count()).toBe(0);
   });
+});
+
+/** The demo customer's e-mail, names and phone, as the server gave them. */
+const CUSTOMER_TEXTS = ['demo@lumiq.it', 'Martina', 'Bianchi', '3471234567'];
+
+/** How often each of the customer's texts occurs in the app's database files and in its stored values. */
+async function customerTextsOnDevice(device: Device): Promise<Record<string, { files: number; stored: number }>> {
+  const files = await databaseFiles(device.page);
+  const stored = await device.page.evaluate(() => Object.values(localStorage));
+  const count = (texts: readonly string[], text: string) => texts.reduce((sum, each) => sum + each.split(text).length - 1, 0);
+  return Object.fromEntries(CUSTOMER_TEXTS.map((text) => [text, { files: count(files, text), stored: count(stored, text) }]));
+}
+
+describe('leaving the shop on a device that updated', () => {
+  it("leaves none of the customer's e-mail, names and phone in the app's files, in every version's database", async (context) => {
+    const site = await updatableSite(context);
+    const device = await freshDevice(context, { appUrl: site.url });
+    const { page } = device;
+    await device.launch();
+    await acceptNotice(page);
+    await loginAsDemo(device);
+    // The inbox too: its messages are the customer's.
+    await openScreen(page, '#/app/messaggi', 'Messaggi');
+    await page.locator('.shell-outlet .bolla').first().waitFor();
+
+    site.update();
+    await device.relaunch();
+    expect(await page.evaluate(() => localStorage.getItem('versioneapp'))).toBe('3');
+    expect(await page.evaluate(() => localStorage.getItem('login'))).toBe('1');
+    // The customer is in the files now, where the check below must find nothing.
+    expect((await customerTextsOnDevice(device))['demo@lumiq.it']?.files).toBeGreaterThan(0);
+    await device.launch();
+
+    await deleteAccount(device);
+    expect(await customerOnDevice(device)).toEqual(ERASED);
+
+    expect(await customerTextsOnDevice(device)).toEqual(Object.fromEntries(CUSTOMER_TEXTS.map((text) => [text, { files: 0, stored: 0 }])));
+  }, 180_000);
 });
 
 describe('leaving the shop in the native build, on the runtime web bridge', () => {

@@ -55,6 +55,8 @@ export class FaultyDatabaseFactory implements DatabaseFactory {
   readonly openings: string[] = [];
   /** Every database name removed, in order. */
   readonly removals: string[] = [];
+  /** Every database name vacuumed, in order. */
+  readonly vacuums: string[] = [];
 
   constructor(private readonly inner: NodeDatabaseFactory) {}
 
@@ -78,6 +80,7 @@ export class FaultyDatabaseFactory implements DatabaseFactory {
   }
 
   vacuum(name: string): Promise<void> {
+    this.vacuums.push(name);
     return this.inner.vacuum(name);
   }
 

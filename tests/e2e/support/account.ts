@@ -108,3 +108,23 @@ export function inApp<T>(page: Page, script: string): Promise<T> {
     ${script}
   })()`) as Promise<T>;
 }
+
+/**
+ * Every file of the origin's private file system (the database files), as text. It leaves the app
+ * for a plain file of the same origin first: while the app runs, its database worker holds the
+ * files open, and a file it is writing cannot be read.
+ */
+export async function databaseFiles(page: Page): Promise<string[]> {
+  await page.goto(new URL('/manifest.webmanifest', page.url()).href);
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    const walk = async (directory: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const [, handle] of directory as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+        else texts.push(new TextDecoder('latin1').decode(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()));
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return texts;
+  });
+}

@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { chmodSync, existsSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { inject, type TestContext } from 'vitest';
+import { serveStatic } from '../../../scripts/staticServer';
 
 const root = resolve(__dirname, '../../..');
 
@@ -90,4 +92,26 @@ export function switchableSite(first: string): SwitchableSite {
   };
   deploy(first);
   return { root: link, deploy, remove: () => rmSync(folder, { recursive: true, force: true }) };
+}
+
+/** An address that serves the suite's build (version 2) until `update`, then the next release (version 3). */
+export interface UpdatableSite {
+  readonly url: string;
+  update(): void;
+}
+
+/**
+ * The suite's build at an address of its own, replaced by its next release on `update`: the same
+ * origin, so the device keeps its data, as a phone keeps it through an update. Taken down when the
+ * test ends.
+ */
+export async function updatableSite(context: TestContext): Promise<UpdatableSite> {
+  const next = nextRelease(inject('serverUrl'));
+  const site = switchableSite(inject('appFolder'));
+  const server = await serveStatic(site.root);
+  context.onTestFinished(async () => {
+    await server.close();
+    site.remove();
+  });
+  return { url: server.url, update: () => site.deploy(next) };
 }

@@ -115,6 +115,51 @@ describe('elimina_account', () => {
     expect(app.timeline).toEqual(['prompt Elimina account']);
   });
 
+  it("deletes the earlier versions' databases, writes this one anew once erased, and drops the read marks handed over", async () => {
+    const databases = new FaultyDatabaseFactory(new NodeDatabaseFactory());
+    const app = await customerApp({ databases });
+    app.kv.set('old_messaggi_letti', '["5","6"]');
+    const previous = databases.open({ name: 'lumiq_1', version: '1.0', displayName: 'lumiq_1', expectedSize: 1 });
+    await previous.transaction([{ sql: 'CREATE TABLE dati (email)' }, { sql: "INSERT INTO dati VALUES ('demo@lumiq.it')" }]);
+    const erasedWhenVacuumed: unknown[] = [];
+    const vacuum = databases.vacuum.bind(databases);
+    databases.vacuum = async (name) => {
+      erasedWhenVacuumed.push((await select(app.db, 'SELECT email FROM dati'))[0]?.['email']);
+      return vacuum(name);
+    };
+    confirm(app);
+
+    await elimina_account(app, 'pagina');
+
+    expect(databases.removals).toEqual(['lumiq_1']);
+    expect(await select(previous, "SELECT count(*) AS n FROM sqlite_schema WHERE name = 'dati'")).toEqual([{ n: 0 }]);
+    expect(databases.vacuums).toEqual(['lumiq_2']);
+    expect(erasedWhenVacuumed).toEqual(['']);
+    expect(app.kv.get('old_messaggi_letti')).toBe('[]');
+    expect(app.device.restarts).toBe(1);
+  });
+
+  it.each([
+    ["an earlier version's database", 'remove' as const],
+    ['the rewrite of the database', 'vacuum' as const],
+  ])('says so when %s cannot be deleted, and can be tried again in the same run', async (_case, failing) => {
+    const databases = new FaultyDatabaseFactory(new NodeDatabaseFactory());
+    const app = await customerApp({ databases });
+    const working = databases[failing].bind(databases);
+    databases[failing] = () => Promise.reject(new Error('storage refused'));
+    confirm(app);
+    await elimina_account(app, 'pagina');
+    expect(app.popups.alerts).toEqual([{ title: 'Attenzione', body: 'Non è stato possibile cancellare i tuoi dati da questo dispositivo. Riprova.' }]);
+    expect(keys(app, ['idutente', 'login'])).toEqual({ idutente: '1042', login: '1' });
+    expect(app.device.restarts).toBe(0);
+
+    databases[failing] = working;
+    confirm(app);
+    await elimina_account(app, 'pagina');
+    expect((await select(app.db, 'SELECT idutente, email FROM dati'))[0]).toEqual({ idutente: '', email: '' });
+    expect(app.device.restarts).toBe(1);
+  });
+
   it('says so when the record cannot be erased, and leaves the customer as they were', async () => {
     const databases = new FaultyDatabaseFactory(new NodeDatabaseFactory());
     const app = await customerApp({ databases });
