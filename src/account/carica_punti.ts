@@ -1,7 +1,8 @@
 import type { App } from '../core/app';
 import { asText } from '../core/schema/text';
 import { isOnline } from '../core/storedKeys';
-import { sql, watch } from '../platform/database';
+import { useLiveQuery, onRows } from '../core/liveQuery';
+import { sql, type Row } from '../platform/database';
 import { lastDatiServerRecord, punti_ute } from '../server';
 import { READ_POINTS, updatePoints } from './customerRecord';
 import { readNumber, shortestDecimal } from './decimal';
@@ -37,24 +38,18 @@ type PointsContext = Pick<App, 'kv' | 'credentials' | 'http' | 'settings' | 'db'
  */
 export function seguiPunti(app: Pick<App, 'db' | 'slices' | 'log'>): Promise<void> {
   const values = accountValues(app);
-  return new Promise((resolve) => {
-    watch(
-      app.db,
-      [sql(READ_POINTS)],
-      ([rows]) => {
-        const punti = rows?.[0]?.['punti'];
-        if (punti !== undefined) values.punti_fidelity = asText(punti);
-        resolve();
-      },
-      {
-        tables: ['dati'],
-        onError: (error) => {
-          app.log.error('points balance not read', error);
-          resolve();
-        },
-      },
-    );
+  const points = useLiveQuery<Row[]>(app.db, {
+    statements: () => [sql(READ_POINTS)],
+    tables: ['dati'],
+    map: ([rows = []]) => rows,
+    empty: () => [],
+    onError: (error) => app.log.error('points balance not read', error),
   });
+  onRows(points, (rows) => {
+    const punti = rows[0]?.['punti'];
+    if (punti !== undefined) values.punti_fidelity = asText(punti);
+  });
+  return points.settled();
 }
 
 /**

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { App } from '../core/app';
 import type { ConnectivityReaction } from '../core/shell/screenReactions';
-import { sql, watch, type Row, type SqlStatement } from '../platform/database';
+import { sql, type Row, type SqlStatement } from '../platform/database';
+import { onEveryRead, useLiveQuery, type LiveQuery } from '../core/liveQuery';
 import { refreshProductsAndOffers, runCatchUpCycle } from '../server';
 import { COUNT_ACTIVE_PRODUCTS, TOP_CATEGORIES, categoryRow, type CategoryRow } from './categoryList';
 import { countOf } from './rows';
@@ -17,16 +18,26 @@ export interface RepartiState {
   conteggio: string;
   /** Whether the offline updates notice shows. */
   avviso: boolean;
+  /** Whether the first read has ended: not while the tables do not exist yet. */
+  readonly letto: boolean;
+}
+
+/** One read of the top list: the count of the active products and the top categories. */
+interface TopList {
+  readonly count: Row[] | undefined;
+  readonly categories: readonly Row[];
 }
 
 type RepartiContext = Pick<App, 'db' | 'bus' | 'kv' | 'credentials' | 'http' | 'settings' | 'navigation' | 'flights' | 'log'>;
 
-/** The top of the category browser, kept current by the categories feed. */
+/**
+ * The top of the category browser, kept current by the categories feed. Counts and rows follow the
+ * products and categories tables while the screen is shown: a products refresh that lands later
+ * (the one going online asks for) shows at once, without the overlay or a request.
+ */
 export class RepartiCtrl {
-  readonly state: RepartiState = reactive<RepartiState>({ righe: [], conteggio: '0', avviso: false });
-  /** Stops following the products table: the watch of the last load, while the screen is shown. */
-  private stopFollowing: (() => void) | null = null;
-  private left = false;
+  readonly state: RepartiState;
+  private readonly list: LiveQuery<TopList>;
 
   /** Going online while shown (the shell has set the flag) also refreshes products and offers, then loads again. */
   readonly connectivityReaction: ConnectivityReaction = {
@@ -36,15 +47,47 @@ export class RepartiCtrl {
     },
   };
 
-  constructor(private readonly app: RepartiContext) {}
+  constructor(private readonly app: RepartiContext) {
+    const status = () => this.list.status.value;
+    this.state = reactive({
+      righe: [],
+      conteggio: '0',
+      avviso: false,
+      get letto() {
+        return status() !== 'loading';
+      },
+    });
+    this.list = useLiveQuery<TopList>(app.db, {
+      statements: () => topListStatements(readText(app.kv, KEYS.livmer)),
+      tables: ['prodotti', 'reparti'],
+      map: ([count, categories = []]) => ({ count, categories }),
+      // An unreadable table shows as an empty catalogue.
+      empty: () => ({ count: undefined, categories: [] }),
+      immediate: false,
+      onError: (error) => app.log.error('top categories not read', error),
+    });
+    onEveryRead(this.list, (read, status) => {
+      if (status !== 'loading') this.show(read);
+    });
+  }
 
-  /** Loads the list, then runs the categories feed's catch-up cycle, which loads again after each batch. */
+  /**
+   * Loads the list, then runs the categories feed's catch-up cycle, whose every applied batch shows
+   * through the list. Entered before the start-up created the tables (a first launch opened on this
+   * screen), it runs again once they exist.
+   */
   async carica_reparti(): Promise<void> {
+    let first = true;
     await runCatchUpCycle(this.app, {
       feed: 'reparti',
-      load: () => this.loadTopCategories(),
+      load: () => {
+        const read = first ? this.list.refresh() : this.list.settled();
+        first = false;
+        return this.loadTopCategories(read);
+      },
       onRequestFailed: () => this.app.bus.emit('exitloading'),
     });
+    void this.list.tablesCreated()?.then(() => this.carica_reparti());
   }
 
   /**
@@ -63,61 +106,32 @@ export class RepartiCtrl {
     this.app.navigation.open('/app/cercaprodotti');
   }
 
-  /** The screen is left: the list stops following the products table. */
-  leave(): void {
-    this.left = true;
-    this.stopFollowing?.();
-  }
-
   /**
-   * The top categories of the stored merchandise level that have active products. A level refresh
-   * is sent when online; its answer takes effect at the next load, not this one.
+   * One load of the cycle, behind the overlay: the top categories of the stored merchandise level
+   * that have active products. A level refresh is sent when online; its answer takes effect at the
+   * next load, not this one.
    */
-  private loadTopCategories(): Promise<void> {
-    const { state } = this;
-    state.righe = [];
-    state.avviso = false;
-    return withLoadingOverlay(this.app, () => this.readTopCategories());
-  }
-
-  private async readTopCategories(): Promise<void> {
+  private loadTopCategories(read: Promise<void>): Promise<void> {
     const { app } = this;
-    const online = readText(app.kv, KEYS.online);
-    if (online === '1') void refreshMerchandiseLevel(app);
-    const type = topType(readText(app.kv, KEYS.livmer));
-    const statements = [sql(COUNT_ACTIVE_PRODUCTS)];
-    if (type !== null) statements.push(sql(TOP_CATEGORIES[productColumn(type)], String(type)));
-    this.follow(statements);
-    let count: Row[] | undefined;
-    let categories: Row[] = [];
-    try {
-      [count, categories = []] = await app.db.transaction(statements);
-    } catch (error) {
-      // An unreadable table shows as an empty catalogue.
-      app.log.error('top categories not read', error);
-    }
-    this.show(count, categories, online);
-  }
-
-  /**
-   * Counts and rows follow the products table while the screen is shown: a products refresh that
-   * lands later (the one going online asks for) shows at once, without the overlay or a request.
-   * Started before the load's own read, so that no commit after it is missed.
-   */
-  private follow(statements: readonly SqlStatement[]): void {
-    this.stopFollowing?.();
-    if (this.left) return;
-    this.stopFollowing = watch(this.app.db, statements, ([count, categories = []]) => this.show(count, categories, readText(this.app.kv, KEYS.online)), {
-      tables: ['prodotti'],
-      immediate: false,
-      onError: (error) => this.app.log.error('top categories not read again', error),
+    return withLoadingOverlay(app, async () => {
+      if (readText(app.kv, KEYS.online) === '1') void refreshMerchandiseLevel(app);
+      await read;
     });
   }
 
-  private show(count: Row[] | undefined, categories: readonly Row[], online: string): void {
+  private show({ count, categories }: TopList): void {
     const { state } = this;
+    const online = readText(this.app.kv, KEYS.online);
     state.conteggio = countOf(count);
     state.avviso = state.conteggio === '0' && online === '0';
     state.righe = categories.map((row) => categoryRow(row, online));
   }
+}
+
+/** The count of the active products, and the top categories of the level's top type (none for a level outside 1 to 5). */
+function topListStatements(livmer: string): SqlStatement[] {
+  const type = topType(livmer);
+  const statements = [sql(COUNT_ACTIVE_PRODUCTS)];
+  if (type !== null) statements.push(sql(TOP_CATEGORIES[productColumn(type)], String(type)));
+  return statements;
 }

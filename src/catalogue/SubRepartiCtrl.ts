@@ -1,8 +1,9 @@
 import { markRaw, reactive } from 'vue';
+import { onEveryRead, useLiveQuery, type LiveQuery } from '../core/liveQuery';
 import type { App } from '../core/app';
 import { sql, type Row } from '../platform/database';
 import { COUNT_PRODUCTS_OF_CATEGORY, SUBCATEGORIES, categoryRow, type CategoryRow } from './categoryList';
-import { countQuery, pageQuery, PagedRows } from '../ui/lists';
+import { countQuery, pageQuery, PagedRows, type PagedQuery } from '../ui/lists';
 import { countOf } from './rows';
 import { parseCategoryParameter, subrepartiPath, type CategoryReference } from './categoryRoute';
 import { categoryType, childType, productColumn, type CategoryType } from './categoryTypes';
@@ -26,11 +27,16 @@ export interface SubRepartiState {
    * whose page is not read yet is empty. Each shown row is built when it is drawn.
    */
   prodotti: readonly (Row | undefined)[];
+  /** Whether the first read has ended: not while the tables do not exist yet. */
+  readonly letto: boolean;
 }
 
 type SubRepartiContext = Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation' | 'log' | 'credentials' | 'http' | 'settings' | 'flights'>;
 
-/** One category: its active subcategories or, when it has none, its products. */
+/**
+ * One category: its active subcategories or, when it has none, its products. Both follow the
+ * products, offers and categories tables while the screen is shown.
+ */
 export class SubRepartiCtrl {
   readonly state: SubRepartiState;
   private readonly category: CategoryReference;
@@ -38,6 +44,8 @@ export class SubRepartiCtrl {
   private online = '';
   /** The product list, read by pages as the view shows them. */
   private paged: PagedRows | null = null;
+  /** The category's lists; none for a type outside 1 to 5, which is no category: the screen lists nothing. */
+  private readonly lists: LiveQuery<Row[][]> | null;
 
   constructor(
     private readonly app: SubRepartiContext,
@@ -45,35 +53,31 @@ export class SubRepartiCtrl {
     repartoId: string,
   ) {
     this.category = parseCategoryParameter(repartoId);
-    this.state = reactive<SubRepartiState>({ titolo: this.category.dsemrc, conteggio: '0', banner: BANNER_CATEGORIES, sottocategorie: [], prodotti: markRaw([]) });
+    const status = () => this.lists?.status.value;
+    this.state = reactive({
+      titolo: this.category.dsemrc,
+      conteggio: '0',
+      banner: BANNER_CATEGORIES,
+      sottocategorie: [],
+      prodotti: markRaw([]),
+      get letto() {
+        return status() !== 'loading';
+      },
+    });
+    const type = categoryType(this.category.tipmrc);
+    this.lists = type === null ? null : this.follow(this.category.idmrc, type);
   }
 
   carica_subreparti(): Promise<void> {
-    return withLoadingOverlay(this.app, () => this.loadShown());
+    return withLoadingOverlay(this.app, async () => {
+      await this.lists?.refresh();
+    });
   }
 
   /** A pull on the category: the products and offers refresh from the server, then the lists read again. */
   async aggiorna_subreparti(): Promise<void> {
     await refreshProductsAndOffers(this.app);
     await this.carica_subreparti();
-  }
-
-  private async loadShown(): Promise<void> {
-    const { app, state, category } = this;
-    state.sottocategorie = [];
-    state.prodotti = markRaw([]);
-    this.paged = null;
-    this.online = readText(app.kv, KEYS.online);
-    // A type outside 1 to 5 is no category: the screen lists nothing.
-    const type = categoryType(category.tipmrc);
-    if (type !== null) {
-      try {
-        await this.load(category.idmrc, type);
-      } catch (error) {
-        // An unreadable table shows as an empty category.
-        app.log.error('category not read', error);
-      }
-    }
   }
 
   apriCategoria(row: CategoryRow): void {
@@ -101,21 +105,47 @@ export class SubRepartiCtrl {
     return verificadisponibilita(this.app);
   }
 
-  private async load(id: string, type: CategoryType): Promise<void> {
-    const { app, state } = this;
+  /**
+   * The category's lists in one read: the count of its active products, its subcategories (none
+   * for a sub-family), and the count and first page of its product list.
+   */
+  private follow(id: string, type: CategoryType): LiveQuery<Row[][]> {
+    const { app } = this;
     const own = productColumn(type);
     const child = childType(type);
-    const statements = [sql(COUNT_PRODUCTS_OF_CATEGORY[own], id)];
-    if (child !== null) statements.push(sql(SUBCATEGORIES[productColumn(child)], id, String(child)));
-    const [count, subcategories = []] = await app.db.transaction(statements);
+    const products = this.productQuery(id, type);
+    const statements = [sql(COUNT_PRODUCTS_OF_CATEGORY[own], id), ...(child === null ? [] : [sql(SUBCATEGORIES[productColumn(child)], id, String(child))]), ...PagedRows.firstRead(products)];
+    const lists = useLiveQuery<Row[][]>(app.db, {
+      statements: () => statements,
+      tables: ['prodotti', 'offerte', 'reparti'],
+      map: (results) => results,
+      // An unreadable table shows as an empty category.
+      empty: () => [],
+      immediate: false,
+      onError: (error) => app.log.error('category not read', error),
+    });
+    onEveryRead(lists, (results) => this.show(results, child !== null));
+    return lists;
+  }
+
+  private productQuery(id: string, type: CategoryType): PagedQuery {
+    const list = PRODUCTS_OF_CATEGORY[productColumn(type)];
+    return { page: pageQuery(list), count: countQuery(list), params: [id] };
+  }
+
+  private show(results: readonly Row[][], withSubcategories: boolean): void {
+    const { app, state, category } = this;
+    const [count, ...rest] = results;
+    const subcategories = (withSubcategories ? rest.shift() : undefined) ?? [];
+    this.paged = null;
+    this.online = readText(app.kv, KEYS.online);
     state.conteggio = countOf(count);
     state.banner = BANNER_CATEGORIES;
-    if (subcategories.length > 0) {
-      state.sottocategorie = subcategories.map((row) => categoryRow(row, this.online));
-      return;
-    }
-    const list = PRODUCTS_OF_CATEGORY[own];
-    const products: PagedRows = await PagedRows.open(app, { page: pageQuery(list), count: countQuery(list), params: [id] }, (rows) => {
+    state.sottocategorie = subcategories.map((row) => categoryRow(row, this.online));
+    state.prodotti = markRaw([]);
+    const type = categoryType(category.tipmrc);
+    if (subcategories.length > 0 || type === null || results.length === 0) return;
+    const products: PagedRows = PagedRows.of(app, this.productQuery(category.idmrc, type), rest, (rows) => {
       if (this.paged === products) state.prodotti = markRaw(rows);
     });
     if (products.count === 0) return;

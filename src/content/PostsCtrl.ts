@@ -15,7 +15,7 @@ export class PostsCtrl {
   };
 
   constructor(private readonly app: FeedListContext & Pick<App, 'navigation'>) {
-    this.list = new FeedList(app, { feed: 'post', variant: 'carica_posts_step2' }, { count: COUNT_EXTRA_POSTS, page: EXTRA_POSTS_PAGE, row: postRow });
+    this.list = new FeedList(app, { feed: 'post', variant: 'carica_posts_step2' }, { count: COUNT_EXTRA_POSTS, page: EXTRA_POSTS_PAGE, table: 'post', row: postRow });
     this.state = this.list.state;
   }
 

@@ -17,7 +17,7 @@ export class PremiFidelityCtrl {
   };
 
   constructor(private readonly app: FeedListContext & Pick<App, 'navigation'>) {
-    this.list = new FeedList(app, { feed: 'premi' }, { count: COUNT_PRIZES, page: PRIZES_PAGE, row: prizeRow });
+    this.list = new FeedList(app, { feed: 'premi' }, { count: COUNT_PRIZES, page: PRIZES_PAGE, table: 'premi', row: prizeRow });
     this.state = this.list.state;
   }
 

@@ -1,6 +1,7 @@
 import type { App } from '../core/app';
 import { asText } from '../core/schema/text';
-import { sql, watch, type Row } from '../platform/database';
+import { useLiveQuery, onRows } from '../core/liveQuery';
+import { sql, type Row } from '../platform/database';
 import { runCatchUpCycle, type CatchUpEnd } from '../server';
 import type { HomePartner } from '../core/shell/values';
 
@@ -37,10 +38,14 @@ async function loadPartners(app: HomePartnersContext): Promise<void> {
  */
 export function carica_partner_home(app: HomePartnersContext): Promise<CatchUpEnd | 'off'> {
   if (app.settings.partnersFeedScript === '') return Promise.resolve('off');
-  watch(app.db, [sql(HOME_PARTNERS)], ([rows = []]) => showPartners(app, rows), {
+  const partners = useLiveQuery(app.db, {
+    statements: () => [sql(HOME_PARTNERS)],
     tables: ['partner'],
+    map: ([rows = []]) => rows,
+    empty: () => [],
     immediate: false,
     onError: (error) => app.log.error('partners not read again', error),
   });
+  onRows(partners, (rows) => showPartners(app, rows));
   return runCatchUpCycle(app, { feed: 'partner', load: () => loadPartners(app), onRequestFailed: () => undefined });
 }

@@ -1,7 +1,8 @@
 import type { App } from '../core/app';
 import { asText } from '../core/schema/text';
 import { KEYS, readText } from '../core/storedKeys';
-import { sql, watch, type Row } from '../platform/database';
+import { useLiveQuery, onRows } from '../core/liveQuery';
+import { sql, type Row } from '../platform/database';
 import { runCatchUpCycle, type CatchUpEnd } from '../server';
 import type { HomePost } from '../core/shell/values';
 import { HOME_POSTS } from './postList';
@@ -39,11 +40,16 @@ async function loadHomeSelection(app: HomePostsContext): Promise<void> {
  * the home page too. Run once per start.
  */
 export function carica_posts_home(app: HomePostsContext): Promise<CatchUpEnd> {
-  watch(app.db, [sql(HOME_POSTS)], ([rows = []]) => showHomeSelection(app, rows), {
+  const selection = useLiveQuery(app.db, {
+    statements: () => [sql(HOME_POSTS)],
     tables: ['post'],
+    map: ([rows = []]) => rows,
+    empty: () => [],
     immediate: false,
     onError: (error) => app.log.error('home selection not read again', error),
   });
+  // An unreadable table leaves the cards as they were.
+  onRows(selection, (rows) => showHomeSelection(app, rows));
   return catchUpHomeSelection(app);
 }
 

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { onEveryRead, useLiveQuery, type LiveQuery, type LiveStatus } from '../core/liveQuery';
 import type { App } from '../core/app';
 import { detailPicture } from '../core/shell/display';
 import { tappedAddress } from '../core/shell/tappedAddress';
@@ -60,18 +61,21 @@ export function bolla(row: Row, sign: string, online: string): Bolla {
   };
 }
 
-/** The messages inbox, built anew at every visit. */
+/** The messages inbox, built anew at every visit. Its ten newest follow the messages table while it is shown. */
 export class MessaggiCtrl {
   readonly state: MessaggiState;
+  /** The ten newest messages, for a customer logged in (a login restarts the app, so it holds for the screen). */
+  private readonly newest: LiveQuery<Row[]> | null;
 
   constructor(private readonly app: MessaggiContext) {
     this.state = reactive<MessaggiState>({ intestazione: `Messaggi da ${readText(app.kv, KEYS.denominazione)}`, avviso: null, vaiAlLogin: false, bolle: [], letto: false });
+    this.newest = readFlag(app.kv, KEYS.login) ? this.followNewest() : null;
   }
 
   /**
    * Entering the screen: every message read and the icon badge cleared (the marking goes before
-   * the list's read, in its transaction), the list and its synchronisation, and the badge on the
-   * navigation bar emptied at once. Resolves when the synchronisation has ended.
+   * the list's read), the list and its synchronisation, and the badge on the navigation bar
+   * emptied at once. Resolves when the synchronisation has ended.
    */
   entra(): Promise<CatchUpEnd | 'loggedOut'> {
     void this.app.push.clearBadge();
@@ -80,43 +84,64 @@ export class MessaggiCtrl {
     return listed;
   }
 
-  /** The list and its catch-up cycle; logged out, only the notice with "Vai al login". */
+  /**
+   * The list and its catch-up cycle, whose every applied batch shows through the list; logged out,
+   * only the notice with "Vai al login". Entered before the start-up created the tables (a first
+   * launch opened on this screen), it runs again once they exist.
+   */
   async carica_messaggi(markRead = false): Promise<CatchUpEnd | 'loggedOut'> {
-    const { app, state } = this;
-    if (!readFlag(app.kv, KEYS.login)) {
-      if (markRead) await this.read([sql(MARK_ALL_READ)]);
+    const { app, state, newest } = this;
+    const marked = markRead ? this.read([sql(MARK_ALL_READ)]) : null;
+    if (newest === null) {
+      await marked;
       Object.assign(state, { avviso: LOGIN_NOTICE, vaiAlLogin: true, bolle: [], letto: true });
       return 'loggedOut';
     }
-    let marking = markRead;
-    return runCatchUpCycle(app, {
+    let first = true;
+    const end = await runCatchUpCycle(app, {
       feed: 'messaggi',
       variant: 'carica_messaggi_step2',
-      load: () => {
-        const first = marking;
-        marking = false;
-        return this.leggi(first);
+      load: async () => {
+        app.bus.emit('loading');
+        // A marking that fails must not keep the list from showing: the rows are read all the same.
+        if (first) await marked;
+        await (first ? newest.refresh() : newest.settled());
+        first = false;
+        app.bus.emit('exitloading');
       },
       onRequestFailed: () => app.bus.emit('exitloading'),
     });
+    void newest.tablesCreated()?.then(() => this.carica_messaggi());
+    return end;
   }
 
   vaiAlLogin(): void {
     this.app.navigation.open(ACCOUNT_URL);
   }
 
-  /** One load of the cycle: the ten newest rows as bubbles, or the empty notice. */
-  private async leggi(markRead: boolean): Promise<void> {
+  private followNewest(): LiveQuery<Row[]> {
+    const { app } = this;
+    const newest = useLiveQuery<Row[]>(app.db, {
+      statements: () => [sql(NEWEST_MESSAGES)],
+      tables: ['messaggi'],
+      map: ([rows = []]) => rows,
+      empty: () => [],
+      immediate: false,
+      onError: (error) => app.log.warn('messages not read', error),
+    });
+    onEveryRead(newest, (rows, status) => this.show(status, rows));
+    return newest;
+  }
+
+  /** Every read of the list: the ten newest as bubbles, or the empty notice; nothing while the table does not exist yet. */
+  private show(status: LiveStatus, rows: readonly Row[]): void {
+    if (status === 'loading') return;
     const { app, state } = this;
-    app.bus.emit('loading');
-    // A marking that fails must not keep the list from showing: the rows are then read alone.
-    const rows = (markRead ? await this.read([sql(MARK_ALL_READ), sql(NEWEST_MESSAGES)]) : null) ?? (await this.read([sql(NEWEST_MESSAGES)])) ?? [];
     const sign = readText(app.kv, KEYS.sign);
     const online = readText(app.kv, KEYS.online);
     // The list is replaced whole once read, so that a reload never shows an empty screen between.
     state.bolle = rows.map((row) => bolla(row, sign, online));
     Object.assign(state, { avviso: rows.length > 0 ? null : EMPTY_NOTICE, vaiAlLogin: false, letto: true });
-    app.bus.emit('exitloading');
   }
 
   /** The rows of the last statement, or null when the transaction failed (logged). */

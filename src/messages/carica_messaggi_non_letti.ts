@@ -1,6 +1,7 @@
 import type { App } from '../core/app';
 import { readText } from '../core/storedKeys';
-import { watch } from '../platform/database';
+import { effectScope } from 'vue';
+import { onRows, useLiveQuery } from '../core/liveQuery';
 import { arrayAnswer, copyRegisterToStoredCopy, FEEDS, logBatchAnomalies, planBatch, runFeedPassApart } from '../server';
 import { handedOverReadIds, writeHandedOverReadIds } from '../core/readMarks';
 import { readIdsStillAwaited, readMarkStatements } from './handedOverReadMarks';
@@ -13,17 +14,25 @@ type UnreadSyncContext = Pick<App, 'kv' | 'db' | 'bus' | 'slices' | 'flights' | 
  * The start-up unread sync, started by the home composition when a customer is logged in and the
  * device is online, once it has copied the messages register: one request, and the batch applied
  * with the messages unread ("R" writes nothing here). The badge follows the unread count through a
- * watch on the messages: shown at once, and again once the batch is committed; a zero leaves it
- * empty. The watch ends when the messages screen is entered, which empties the badge for the rest
- * of the run. One batch only; a failed request changes nothing. Never rejects.
+ * live query on the messages: shown at once, and again once the batch is committed; a zero leaves
+ * it empty. The query ends with the badge's scope when the messages screen is entered, which
+ * empties the badge for the rest of the run. One batch only; a failed request changes nothing. Never rejects.
  */
 export async function carica_messaggi_non_letti(app: UnreadSyncContext): Promise<void> {
   const values = messagesValues(app);
-  const stop = watch(app.db, [countUnread()], ([rows]) => showUnread(values, unreadOf(rows)), {
-    tables: [FEEDS.messaggi.table],
-    onError: (error) => app.log.warn('unread count not read', error),
+  // The badge's life: it ends when the inbox is entered, which empties the badge for the run.
+  const badge = effectScope(true);
+  badge.run(() => {
+    const unread = useLiveQuery(app.db, {
+      statements: () => [countUnread()],
+      tables: [FEEDS.messaggi.table],
+      map: ([rows = []]) => rows,
+      empty: () => [],
+      onError: (error) => app.log.warn('unread count not read', error),
+    });
+    onRows(unread, (rows) => showUnread(values, unreadOf(rows)));
   });
-  app.bus.on('azzera_messaggi_non_letti', stop);
+  app.bus.on('azzera_messaggi_non_letti', () => badge.stop());
   // The pass runs at once unless a messages screen's pass is under way; only after waiting for one
   // does the register need reading again, as that pass moved it past the stored copy.
   let waited = false;

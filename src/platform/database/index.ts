@@ -1,2 +1,2 @@
 export * from './types';
-export { tablesRead, watch, type WatchOptions } from './watch';
+export { missingTable, tablesRead, watchQuery, type QueryWatch, type WatchOptions } from './watch';

@@ -4,3 +4,4 @@ export { countBand } from './countBand';
 export { countQuery, pageQuery, PagedRows, PAGE_ROWS, type PagedContext, type PagedQuery } from './pagedRows';
 export { FIRST_ROWS, ScrollList, type ScrollListContext, type ScrollListState } from './scrollList';
 export { TitleSearchCtrl, type SearchState, type TitleSearchContext, type TitleSearchSource } from './titleSearch';
+export { useLiveList, type ListRead, type LiveList, type LiveListContext } from './liveList';

@@ -1,4 +1,4 @@
-import type { Database, Row, SqlValue } from '../../platform/database';
+import type { Database, Row, SqlStatement, SqlValue } from '../../platform/database';
 import { sql } from '../../platform/database';
 import type { Log } from '../../platform/log';
 
@@ -54,7 +54,16 @@ export class PagedRows {
    * far (a new array, unread rows empty) each time a page arrives. Rejects when the read fails.
    */
   static async open(ctx: PagedContext, query: PagedQuery, onRows: (rows: readonly (Row | undefined)[]) => void): Promise<PagedRows> {
-    const [counted, first = []] = await ctx.db.transaction([sql(query.count, ...query.params), sql(query.page, ...query.params, PAGE_ROWS, 0)]);
+    return PagedRows.of(ctx, query, await ctx.db.transaction(PagedRows.firstRead(query)), onRows);
+  }
+
+  /** The statements of the count and the first page, for a caller that runs them itself (a live query). */
+  static firstRead(query: PagedQuery): SqlStatement[] {
+    return [sql(query.count, ...query.params), sql(query.page, ...query.params, PAGE_ROWS, 0)];
+  }
+
+  /** The rows of a list from the results of its `firstRead`, the count's and the first page's. */
+  static of(ctx: PagedContext, query: PagedQuery, [counted, first = []]: readonly Row[][], onRows: (rows: readonly (Row | undefined)[]) => void = () => undefined): PagedRows {
     const count = Number(counted?.[0]?.['conta'] ?? 0);
     return new PagedRows(ctx, query, Number.isSafeInteger(count) && count > 0 ? count : 0, first, onRows);
   }

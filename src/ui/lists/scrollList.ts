@@ -59,6 +59,17 @@ export class ScrollList<R> {
       ctx.log.error(`${this.name} not read`, error);
     }
     if (load !== this.loads) return false;
+    this.show(rows);
+    return true;
+  }
+
+  /**
+   * Shows a list read elsewhere (by a live query) from its first rows, built under the connectivity
+   * flag of now; null shows as an empty list. It overtakes a load under way.
+   */
+  show(rows: PagedRows | null): void {
+    const { ctx, state } = this;
+    this.loads += 1;
     const online = readText(ctx.kv, KEYS.online);
     this.online = online;
     this.letti = rows;
@@ -68,7 +79,6 @@ export class ScrollList<R> {
     state.totale = String(rows?.count ?? 0);
     state.avviso = state.totale === '0' && online === '0';
     state.righe = (rows?.known() ?? []).slice(0, FIRST_ROWS).flatMap((row) => (row ? [this.build(row, online)] : []));
-    return true;
   }
 
   /**

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RepartiCtrl } from '../../../src/catalogue/RepartiCtrl';
 import { SubRepartiCtrl } from '../../../src/catalogue/SubRepartiCtrl';
 import { categoryParameter, subrepartiPath } from '../../../src/catalogue/categoryRoute';
-import { insertRows, select } from '../../support/app';
+import { insertRows, makeApp, select } from '../../support/app';
 import { ScriptedServer } from '../../doubles/http';
 import { catalogueApp, category, offer, product, store, readRows } from './fixtures';
 import { reactToConnectivity } from '../../../src/core/shell/connectivityReaction';
@@ -141,7 +141,7 @@ describe('category route parameter', () => {
   it.each(['Casa & Cucina', 'Luci/Lampade', '100% cotone', 'a&b/c%d e'])('%j arrives whole through the router', (dsemrc) => {
     const parameter = router.resolve(subrepartiPath({ idmrc: '12', tipmrc: '3', dsemrc })).params['repartoId'];
     expect(parameter).toBe(categoryParameter({ idmrc: '12', tipmrc: '3', dsemrc }));
-    const ctrl = new SubRepartiCtrl({} as never, String(parameter));
+    const ctrl = new SubRepartiCtrl(makeApp(), String(parameter));
     expect(ctrl.state.titolo).toBe(dsemrc);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
 import { RepartiCtrl } from '../../../src/catalogue/RepartiCtrl';
 import { reactToConnectivity } from '../../../src/core/shell/connectivityReaction';
 import { subscribeProductsAndOffersRefresh } from '../../../src/server';
@@ -19,11 +20,14 @@ async function shownOffline() {
   const app = await catalogueApp({ stored: { online: '0' }, http: server });
   await store(app, { reparti: [category({ idmrc: '7', dsemrc: 'Cucina' })], prodotti: [product({ setid: '7' })] });
   subscribeProductsAndOffersRefresh(app);
-  const ctrl = new RepartiCtrl(app);
+  // The screen's scope: leaving the screen ends it.
+  const screen = effectScope();
+  const ctrl = screen.run(() => new RepartiCtrl(app));
+  if (!ctrl) throw new Error('no screen');
   await ctrl.carica_reparti();
   app.screenReactions.activate(ctrl.connectivityReaction);
   const listed = () => `${ctrl.state.conteggio}: ${ctrl.state.righe.map((row) => `${row.dsemrc} ${row.conta}`).join()}`;
-  return { app, ctrl, listed, answerProducts: (answer: ScriptedAnswer) => answerProducts(answer) };
+  return { app, leave: () => screen.stop(), listed, answerProducts: (answer: ScriptedAnswer) => answerProducts(answer) };
 }
 
 describe('the top categories follow the products table', () => {
@@ -43,8 +47,8 @@ describe('the top categories follow the products table', () => {
   });
 
   it('stop following once the screen is left', async () => {
-    const { app, ctrl, listed } = await shownOffline();
-    ctrl.leave();
+    const { app, leave, listed } = await shownOffline();
+    leave();
     await store(app, { prodotti: [product({ setid: '7' })] });
     await settle();
     expect(listed()).toBe('1: Cucina 1');

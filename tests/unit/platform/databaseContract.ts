@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DatabaseError, sql, tablesRead, watch, type DatabaseFactory, type Row } from '../../../src/platform/database';
+import { DatabaseError, sql, tablesRead, watchQuery, type DatabaseFactory, type Row } from '../../../src/platform/database';
 
 /** The rules of `Database` (src/platform/database/types.ts), for every implementation. `newDevice` gives an empty device. */
 export function describeDatabaseContract(implementation: string, newDevice: () => DatabaseFactory): void {
@@ -177,7 +177,7 @@ async function until(check: () => boolean): Promise<void> {
   await vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000 });
 }
 
-/** `watch` and the tables a query reads, over every implementation's engine. */
+/** `watchQuery` and the tables a query reads, over every implementation's engine. */
 export function describeWatchContract(implementation: string, newDevice: () => DatabaseFactory): void {
   const open = (factory = newDevice(), name = 'test') => factory.open({ name, version: '1.0', displayName: name, expectedSize: 5_000_000 });
   const schema = [
@@ -207,7 +207,7 @@ export function describeWatchContract(implementation: string, newDevice: () => D
       const db = open();
       await db.transaction(schema);
       const results: string[] = [];
-      const stop = watch(db, [sql("SELECT titolo FROM attivi ORDER BY titolo")], (rows) => results.push(titles(rows)));
+      const { stop } = watchQuery(db, [sql("SELECT titolo FROM attivi ORDER BY titolo")], (rows) => results.push(titles(rows)));
       await until(() => results.length === 1);
       await db.transaction([sql("INSERT INTO prodotti VALUES ('1', 'Lampada', '1')")]);
       await until(() => results.length === 2);
@@ -224,7 +224,7 @@ export function describeWatchContract(implementation: string, newDevice: () => D
       const db = open();
       await db.transaction(schema);
       const results: string[] = [];
-      watch(db, [sql('SELECT titolo FROM prodotti ORDER BY titolo')], (rows) => results.push(titles(rows)), { tables: ['PRODOTTI'] });
+      watchQuery(db, [sql('SELECT titolo FROM prodotti ORDER BY titolo')], (rows) => results.push(titles(rows)), { tables: ['PRODOTTI'] });
       const writes = ['a', 'b', 'c', 'd'].map((title) => db.transaction([sql("INSERT INTO prodotti VALUES ('1', ?, '1')", title)]));
       await Promise.all(writes);
       await until(() => results.at(-1) === 'a,b,c,d');
@@ -236,7 +236,7 @@ export function describeWatchContract(implementation: string, newDevice: () => D
       const db = open();
       await db.transaction(schema);
       const results: string[] = [];
-      watch(db, [sql('SELECT titolo FROM prodotti')], (rows) => results.push(titles(rows)), { immediate: false });
+      watchQuery(db, [sql('SELECT titolo FROM prodotti')], (rows) => results.push(titles(rows)), { immediate: false });
       await db.transaction([sql('SELECT 1')]);
       expect(results).toEqual([]);
       // The run of the first change comes after any run of the watch's start or of the commit that changed nothing.
@@ -249,7 +249,7 @@ export function describeWatchContract(implementation: string, newDevice: () => D
       const db = open();
       const results: string[] = [];
       const errors: unknown[] = [];
-      watch(db, [sql('SELECT titolo FROM prodotti')], (rows) => results.push(titles(rows)), { tables: ['prodotti'], onError: (error) => errors.push(error) });
+      watchQuery(db, [sql('SELECT titolo FROM prodotti')], (rows) => results.push(titles(rows)), { tables: ['prodotti'], onError: (error) => errors.push(error) });
       await until(() => errors.length === 1);
       await db.transaction([sql('CREATE TABLE prodotti (titolo)'), sql("INSERT INTO prodotti VALUES ('Lampada')")]);
       await until(() => results.length === 1);
@@ -260,7 +260,7 @@ export function describeWatchContract(implementation: string, newDevice: () => D
       const db = open();
       await db.transaction(schema);
       const results: string[] = [];
-      const stop = watch(db, [sql('SELECT titolo FROM prodotti')], (rows) => results.push(titles(rows)), { tables: ['prodotti'] });
+      const { stop } = watchQuery(db, [sql('SELECT titolo FROM prodotti')], (rows) => results.push(titles(rows)), { tables: ['prodotti'] });
       stop();
       await db.transaction([sql("INSERT INTO prodotti VALUES ('1', 'Lampada', '1')")]);
       await db.transaction([sql('SELECT 1')]);
