@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { getCurrentScope, onScopeDispose, reactive } from 'vue';
 import { onEveryRead, useLiveQuery, type LiveQuery, type LiveStatus } from '../core/liveQuery';
 import type { App } from '../core/app';
 import { detailPicture } from '../core/shell/display';
@@ -61,7 +61,10 @@ export function bolla(row: Row, sign: string, online: string): Bolla {
   };
 }
 
-/** The messages inbox, built anew at every visit. Its ten newest follow the messages table while it is shown. */
+/**
+ * The messages inbox, built anew at every visit. Its ten newest follow the messages table while it
+ * is shown, and a notice closed while it is shown asks the feed: the new message comes on top.
+ */
 export class MessaggiCtrl {
   readonly state: MessaggiState;
   /** The ten newest messages, for a customer logged in (a login restarts the app, so it holds for the screen). */
@@ -130,6 +133,8 @@ export class MessaggiCtrl {
       onError: (error) => app.log.warn('messages not read', error),
     });
     onEveryRead(newest, (rows, status) => this.show(status, rows));
+    const ended = app.bus.on('nuovo_messaggio', () => void this.carica_messaggi());
+    if (getCurrentScope()) onScopeDispose(ended);
     return newest;
   }
 

@@ -51,15 +51,34 @@ describe('a message reaching the phone', () => {
     await device.screenshot('messages-inbox');
     await expectAccessible(device.page, 'messages-inbox');
 
-    // A notice while the inbox is shown: the popup opens; closing it leaves the screen as it was.
+    // A notice while the inbox is shown: the popup opens; closing it brings the new message on top
+    // of the same screen, which is not built anew.
     await device.page.evaluate(() => document.querySelector('.shell-outlet .bolla')?.setAttribute('data-seen', 'before'));
     await publishWithCli({ msg: 'Un altro messaggio' });
     await expect.poll(() => popupTitle(device).count()).toBe(1);
     await closePopup(device);
     await expect.poll(() => popupTitle(device).count()).toBe(0);
+    await expect.poll(() => bubbles(device).first().locator('.bolla__testo').textContent()).toBe('Un altro messaggio');
     expect(await bubbles(device).first().getAttribute('data-seen')).toBe('before');
-    expect(await bubbles(device).count()).toBe(5);
+    expect(await bubbles(device).count()).toBe(6);
     expect(await badge(device).count()).toBe(0);
+  });
+
+  it('a message published while the inbox is open is on top once "OK" is tapped on its popup', async (context) => {
+    const device = await freshDevice(context, { appUrl: site.url });
+    await launchLoggedIn(device, site.url);
+    await expect.poll(() => registeredDevices('1042'), { timeout: 10_000 }).toBe(1);
+    await openInbox(device);
+    await expect.poll(() => bubbles(device).count()).toBe(4);
+
+    await shopServer.publish('message', 'I', { iduric: '1042', nomemit: 'Lumiq', msg: '<p>Il tuo ordine è pronto.</p>' });
+    await expect.poll(() => popupTitle(device).textContent()).toBe('Hai un nuovo messaggio!');
+    await closePopup(device);
+    await expect.poll(() => bubbles(device).first().locator('.bolla__testo').textContent()).toBe('Il tuo ordine è pronto.');
+    expect(await bubbles(device).count()).toBe(5);
+    expect(await device.page.evaluate(() => location.hash)).toBe('#/app/messaggi');
+    await settled(device);
+    await device.screenshot('messages-inbox-new-on-top');
   });
 
   it('runs nothing a message carries and opens only web, mail and phone links', async (context) => {

@@ -4,11 +4,14 @@ export type AppEvent =
   | 'exitloading'
   | 'carica_punti'
   | 'carica_prodotti_e_promozioni'
-  | 'azzera_messaggi_non_letti';
+  | 'azzera_messaggi_non_letti'
+  /** A notice's popup ("Hai un nuovo messaggio!") was closed: the messages screen, if shown, asks its feed. */
+  | 'nuovo_messaggio';
 
 /**
  * The app event bus: an emission runs every subscriber at once, in subscription order, before the
- * emitter goes on; an event emitted before anyone subscribed is lost. Subscriptions last the run.
+ * emitter goes on; an event emitted before anyone subscribed is lost. A subscription lasts the run,
+ * or until the function `on` returns ends it (a screen's, when the screen ends).
  */
 export class EventBus {
   private readonly subscribers = new Map<AppEvent, (() => void)[]>();
@@ -20,10 +23,11 @@ export class EventBus {
    */
   constructor(private readonly onSubscriberError: (error: unknown) => void = rethrowLater) {}
 
-  on(event: AppEvent, subscriber: () => void): void {
-    const list = this.subscribers.get(event) ?? [];
-    list.push(subscriber);
-    this.subscribers.set(event, list);
+  on(event: AppEvent, subscriber: () => void): () => void {
+    // Each subscription is its own entry, so that the same function subscribed twice ends separately.
+    const entry = (): void => subscriber();
+    this.subscribers.set(event, [...(this.subscribers.get(event) ?? []), entry]);
+    return () => this.subscribers.set(event, (this.subscribers.get(event) ?? []).filter((each) => each !== entry));
   }
 
   emit(event: AppEvent): void {

@@ -175,6 +175,18 @@ describe('the screen synchronisation', () => {
     expect(app.loading.shown).toBe(false);
   });
 
+  it('a notice closed while the inbox is shown asks the feed from the register: the new message comes on top, read', async () => {
+    const { app, ctrl } = await inbox(ONLINE, [messageRow('5')], [], numbered([message({ idmsg: '6', msg: 'Appena arrivato' })], 'idm', 30), []);
+    await ctrl.entra();
+    expect(ctrl.state.bolle.map((item) => item.idmessaggio)).toEqual(['5']);
+
+    app.bus.emit('nuovo_messaggio');
+    await expect.poll(() => ctrl.state.bolle.map((item) => item.idmessaggio)).toEqual(['6', '5']);
+    await expect.poll(() => app.http.requestsTo('lista_msg_v4.php').map((request) => request.fields.at(-1))).toEqual([['uid', '0'], ['uid', '0'], ['uid', '30']]);
+    expect(await select(app.db, "SELECT letto FROM messaggi WHERE idmessaggio = '6'")).toEqual([{ letto: '1' }]);
+    await expect.poll(() => app.loading.shown).toBe(false);
+  });
+
   it('never sets the badge from the screen synchronisation', async () => {
     const { app, ctrl } = await inbox(ONLINE, [], [message({ idmsg: '1' })]);
     await ctrl.entra();

@@ -112,6 +112,18 @@ describe('incoming notices', () => {
     expect(app.navigation.opened).toEqual([{ path: '/app/messaggi', root: false }]);
   });
 
+  it('tells an inbox already shown, once the popup is closed, so that it asks its feed', async () => {
+    const app = await started({ online: '1' });
+    const told: number[] = [];
+    app.bus.on('nuovo_messaggio', () => told.push(app.navigation.opened.length));
+    app.push.notify();
+    await settle();
+    expect(told).toEqual([]);
+    app.popups.closeTop();
+    await settle();
+    expect(told).toEqual([0]);
+  });
+
   it('stacks a popup per notice, each closing leading to the messages', async () => {
     const app = await started({ online: '1' });
     app.push.notify();

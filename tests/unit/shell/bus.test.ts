@@ -34,4 +34,16 @@ describe('the app event bus', () => {
     expect(heard).toEqual(['after']);
     expect(errors).toEqual([new Error('points refresh failed')]);
   });
+
+  it('ends one subscription when its function is called, and leaves the others, the same subscriber twice included', () => {
+    const bus = new EventBus();
+    const heard: string[] = [];
+    const subscriber = () => heard.push('inbox');
+    const end = bus.on('nuovo_messaggio', subscriber);
+    bus.on('nuovo_messaggio', subscriber);
+    end();
+    end();
+    bus.emit('nuovo_messaggio');
+    expect(heard).toEqual(['inbox']);
+  });
 });
