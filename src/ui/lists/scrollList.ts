@@ -24,9 +24,9 @@ export type ScrollListContext = PagedContext & Pick<App, 'kv'>;
  * are read with their page as the loader reaches them.
  */
 export class ScrollList<R> {
-  /** The last list read; `prossimo` is the loader's next index. */
-  private letti: PagedRows | null = null;
-  private prossimo = 0;
+  /** The last list read; `nextIndex` is the loader's next index. */
+  private rows: PagedRows | null = null;
+  private nextIndex = 0;
   /** The connectivity flag under which the list was read; appended rows are built under it too. */
   private online = '';
   /** Counts the loads, so that a load overtaken by a newer one leaves the screen to it. */
@@ -72,8 +72,8 @@ export class ScrollList<R> {
     this.loads += 1;
     const online = readText(ctx.kv, KEYS.online);
     this.online = online;
-    this.letti = rows;
-    this.prossimo = FIRST_ROWS;
+    this.rows = rows;
+    this.nextIndex = FIRST_ROWS;
     this.appending = Promise.resolve();
     this.reading = 0;
     state.totale = String(rows?.count ?? 0);
@@ -86,9 +86,9 @@ export class ScrollList<R> {
    * the loader it may fire again. A row already read is appended at once; settles once appended.
    */
   loadMoreItems(complete: () => void = () => undefined): Promise<void> {
-    const list = this.letti;
-    const index = this.prossimo;
-    this.prossimo += 1;
+    const list = this.rows;
+    const index = this.nextIndex;
+    this.nextIndex += 1;
     const known = list?.at(index);
     // A row of the first page (it holds twice the first rows) goes at once, unless an earlier row
     // is still on its way; a row past it is read with its page.
@@ -101,7 +101,7 @@ export class ScrollList<R> {
     this.appending = this.appending.then(async () => {
       const row = known ?? (await list?.read(index));
       // A reload meanwhile started a new list, from its first rows.
-      if (list !== this.letti) return complete();
+      if (list !== this.rows) return complete();
       this.reading -= 1;
       if (row) this.state.righe.push(this.build(row, this.online));
       complete();
