@@ -1,10 +1,9 @@
 import type { DevServerContext } from '../context';
+import { escapeHtml } from '../html';
 import type { Answer } from '../http/answers';
 
 /** Where the stand-in serves its shop's demo page for account deletion requests. */
 export const ACCOUNT_DELETION_PATH = '/elimina-account';
-
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
  * The demo of the web page where a shop's customer asks for the account's deletion, as a shop's
