@@ -4,8 +4,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 source scripts/dependencies.sh
-# A busy or malformed port stops the start here, before anyone waits for a build.
-node node_modules/tsx/dist/cli.mjs scripts/checkPorts.ts
+# A busy or malformed port, or a shop without its file, stops the start here, before anyone waits for a build.
+node node_modules/tsx/dist/cli.mjs scripts/checkStart.ts
 SERVER_PORT="${SERVER_PORT:-8787}"
 export SERVER_BASE_URL="${SERVER_BASE_URL:-http://127.0.0.1:${SERVER_PORT}}"
 # Push notices over the stand-in's own channel, as no push service is reachable from a dev machine.
