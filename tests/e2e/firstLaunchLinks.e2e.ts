@@ -42,6 +42,15 @@ describe('a first launch opened on a list screen', () => {
     await device.screenshot(`first-launch-${address.slice('#/app/'.length)}`);
   });
 
+  it('#/app/messaggi asks the customer, logged out on a first launch, to log in', async (context) => {
+    const device = await freshDevice(context);
+    await device.launch('#/app/messaggi');
+    await acceptNotice(device.page);
+    const notice = device.page.locator('.shell-outlet .messaggi__avviso p');
+    await expect.poll(() => notice.textContent()).toBe('Accedi per visualizzare i messaggi');
+    expect(await device.page.locator('.shell-outlet .bolla').count()).toBe(0);
+  });
+
   it('#/app/subreparti/… of a category, the address a shared category link carries, shows its subcategories or products', async (context) => {
     // The demo's ids are made at its seeding: the address is taken from the categories screen of another device.
     const finder = await freshDevice(context);
