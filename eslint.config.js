@@ -1,12 +1,16 @@
 import pluginVue from 'eslint-plugin-vue';
 import tseslint from 'typescript-eslint';
 import vueParser from 'vue-eslint-parser';
+import { fontSizesPlugin, styleSheetParser } from './build/lintFontSizes.js';
 import { layersPlugin } from './build/lintLayers.js';
 
 // Which layer may import which is the rule lumiq/layers (build/lintLayers.js), which resolves every
 // static, dynamic and type import. What stays here: controllers, queries and the server link are free
 // of the UI kit and of templates; a folder's *Kit.ts files register the kit's tags and icons for its
 // templates, and templates are loaded only through the feature module's lazy route loaders.
+// The project's own rules: the layers (build/lintLayers.js) and font sizes in rem (build/lintFontSizes.js).
+const lumiq = { rules: { ...layersPlugin.rules, ...fontSizesPlugin.rules } };
+
 const kitFree = [
   'error',
   {
@@ -35,9 +39,21 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'src/**/*.css', 'tests/**/*.ts'],
+    plugins: { lumiq },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue', 'tests/**/*.ts'],
-    plugins: { lumiq: layersPlugin },
     rules: { 'lumiq/layers': 'error' },
+  },
+  // Style sheets are read by the font size rule alone, which parses them itself.
+  {
+    files: ['src/**/*.css'],
+    languageOptions: { parser: styleSheetParser },
+  },
+  {
+    files: ['src/**/*.vue', 'src/**/*.css'],
+    rules: { 'lumiq/rem-font-sizes': 'error' },
   },
   {
     files: ['src/{catalogue,account,messages,content,home,server,platform}/**/*.ts', 'src/core/**/*.ts'],

@@ -60,6 +60,8 @@ describe.each(LOOKS)('every screen, $name', (look) => {
     await page.locator('.shell-bar').getByRole('button', { name: 'Home', exact: true }).click();
     await page.locator('.shell-bar__menu').click();
     await page.locator('ion-menu.show-menu').waitFor();
+    // The menu at rest: slid all the way in, its panel at the window's edge.
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner')?.getBoundingClientRect().left === 0);
     findings.push(await inspect(device, look, 'menu'));
     await page.locator('ion-menu').getByText('Contatti').click();
     await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
@@ -73,6 +75,14 @@ describe.each(LOOKS)('every screen, $name', (look) => {
 
     await loginAsDemo(device);
     findings.push(...(await walk(device, look, CUSTOMER_SCREENS, 'cliente-')));
+    // The confirmation of the erase, the longest question the app asks, from the support page.
+    const erase = page.getByRole('link', { name: 'Elimina account' });
+    await erase.scrollIntoViewIfNeeded();
+    await erase.click();
+    await topPopup(page).getByRole('button', { name: 'Elimina' }).waitFor();
+    findings.push(await inspect(device, look, 'cliente-elimina-account'));
+    await topPopup(page).getByRole('button', { name: 'Annulla' }).click();
+    await topPopup(page).waitFor({ state: 'detached' });
     expect(faulty(findings)).toEqual([]);
   });
 
@@ -101,10 +111,21 @@ describe('the checks themselves', () => {
       <button style="height:28px;padding:0 12px">Verifica disponibilità</button>
       <button aria-label="Apri la carta">Tocca per ingrandire</button>
       <p style="height:10px;overflow:hidden;margin:0 0 24px">Una riga tagliata a metà</p>
+      <p style="width:120px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Offerta valida dal 03/01/2027</p>
+      <p style="width:160px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;overflow:hidden">Calice da vino Ardesia set da sei</p>
+      <p data-excerpt style="width:160px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;overflow:hidden">Un estratto, letto per intero sulla pagina del post</p>
+      <p style="width:3.5em;overflow-wrap:anywhere">Messaggi</p>
+      <p style="width:6em">Offerta valida dal 03/01/2027</p>
       <div style="position:relative;height:40px"><span style="position:absolute;top:0;left:0">Sopra</span><span style="position:absolute;top:2px;left:1.5em">Sotto</span></div>
     </main></body></html>`);
     const rules = (await accessibilityFaults(page)).map((fault) => fault.rule).sort();
     expect(rules).toEqual(['color-contrast', 'label-content-name-mismatch', 'target-size']);
-    expect(await textFaults(page)).toEqual([expect.stringContaining('clipped: p "Una riga tagliata a metà"'), expect.stringContaining('overlapping: span "Sopra" and span "Sotto"')]);
+    expect(await textFaults(page)).toEqual([
+      expect.stringContaining('clipped: p "Una riga tagliata a metà"'),
+      expect.stringContaining('ellipsis: p "Offerta valida dal 03/01/2027"'),
+      expect.stringContaining('ellipsis: p "Calice da vino Ardesia set da sei"'),
+      expect.stringMatching(/^word broken: p "Messaggi" as "Messag+\/g?i+"$/),
+      expect.stringContaining('overlapping: span "Sopra" and span "Sotto"'),
+    ]);
   });
 });

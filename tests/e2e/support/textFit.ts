@@ -2,9 +2,10 @@ import type { Page } from 'playwright-core';
 
 /**
  * Measures every visible text of the page and names the ones that the customer cannot read
- * whole: text cut off by a box that hides its overflow, and text drawn over another text. Text
- * scrolled out of a scrolling box is not cut off; text under a layer that covers it (a popup
- * over a screen) is left out, as the customer does not see it.
+ * whole: text cut off by a box that hides its overflow (an ellipsis included, whether one line
+ * cut short or lines clamped away), a word broken across two lines, and text drawn over another
+ * text. Text scrolled out of a scrolling box is not cut off; text under a layer that covers it (a
+ * popup over a screen) is left out, as the customer does not see it.
  */
 export function textFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -62,13 +63,13 @@ export function textFaults(page: Page): Promise<string[]> {
     }
 
     /**
-     * The box that cuts a line of the text, if any. A line partly outside a box that hides its
-     * overflow is cut; a line wholly outside is hidden, which only a box that shortens its text
-     * on purpose (a clamp to a number of lines, ending in an ellipsis) may do. A box that scrolls
-     * on an axis lets the customer reach its text on that axis, so the boxes beyond it do not
-     * cut it there. The page itself is the window, which the app scrolls within its screens.
+     * The box that cuts a line of the text, if any, and how. A line partly or wholly outside a box
+     * that hides its overflow is cut; a box that ends its text in an ellipsis (one line cut short,
+     * or lines clamped away) cuts it too, however neatly. A box that scrolls on an axis lets the
+     * customer reach its text on that axis, so the boxes beyond it do not cut it there. The page
+     * itself is the window, which the app scrolls within its screens.
      */
-    function cutBy(text: Text, rect: DOMRect): string | null {
+    function cutBy(text: Text, rect: DOMRect): { readonly box: string; readonly ellipsis: boolean } | null {
       let checksX = true;
       let checksY = true;
       for (let box = parentOf(text); box && box !== document.body && box !== document.documentElement && (checksX || checksY); box = parentOf(box)) {
@@ -83,13 +84,58 @@ export function textFaults(page: Page): Promise<string[]> {
           const outsideY = clipsY && (rect.bottom <= edge.top + TOLERANCE || rect.top >= edge.bottom - TOLERANCE);
           const partlyX = clipsX && !outsideX && (rect.left < edge.left - TOLERANCE || rect.right > edge.right + TOLERANCE);
           const partlyY = clipsY && !outsideY && (rect.top < edge.top - TOLERANCE || rect.bottom > edge.bottom + TOLERANCE);
-          // A clamp ends its last line in an ellipsis and hides the rest; it must still show whole lines.
           const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
-          const cut = clamped ? partlyY : partlyX || partlyY || outsideX || outsideY;
-          if (inSight && cut && !covered(box, edge)) return `${box.localName}.${String(box.className).trim().split(/\s+/).join('.')}`;
+          // A one-line ellipsis draws the text short, whatever the text's own box measures.
+          const shortened = clipsX && style.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + TOLERANCE;
+          // A row's excerpt (marked `data-excerpt`) is a preview of a text that its own screen
+          // shows whole, so its clamp leaves nothing out of the customer's reach.
+          const preview = clamped && box instanceof HTMLElement && box.dataset['excerpt'] !== undefined;
+          const cut = !preview && (partlyX || partlyY || outsideX || outsideY || shortened);
+          if (inSight && cut && !covered(box, edge)) {
+            return { box: `${box.localName}.${String(box.className).trim().split(/\s+/).join('.')}`, ellipsis: clamped || style.textOverflow === 'ellipsis' };
+          }
         }
         if (style.overflowX === 'auto' || style.overflowX === 'scroll') checksX = false;
         if (style.overflowY === 'auto' || style.overflowY === 'scroll') checksY = false;
+      }
+      return null;
+    }
+
+    const WORD_CHARACTER = /[\p{L}\p{N}]/u;
+
+    /** Whether the customer sees this piece of the text: in the window and under no other layer. */
+    function inSight(text: Text, rect: DOMRect): boolean {
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+      const hit = topmost(x, y);
+      const element = parentOf(text);
+      return hit !== null && element !== null && related(hit, element);
+    }
+
+    /**
+     * Whether a line of the text ends inside a word: a letter or digit at the end of one line
+     * and another at the start of the next, with no blank, hyphen or other sign between them
+     * ("Messagg" / "i"). Only texts laid out on more than one line are read letter by letter.
+     */
+    function brokenWord(text: Text, lines: readonly DOMRect[]): string | null {
+      if (new Set(lines.map((line) => Math.round(line.top))).size < 2) return null;
+      const range = document.createRange();
+      let lastTop: number | null = null;
+      for (let index = 0; index < text.data.length; index += 1) {
+        range.setStart(text, index);
+        range.setEnd(text, index + 1);
+        const box = [...range.getClientRects()].find((rect) => rect.width > 0 && rect.height > 0);
+        if (!box) continue;
+        const newLine = lastTop !== null && box.top >= lastTop + box.height / 2;
+        lastTop = box.top;
+        const before = text.data[index - 1] ?? '';
+        const after = text.data[index] ?? '';
+        if (newLine && WORD_CHARACTER.test(before) && WORD_CHARACTER.test(after) && inSight(text, box)) {
+          const start = text.data.slice(0, index).search(/[\p{L}\p{N}]+$/u);
+          const end = text.data.slice(index).search(/[^\p{L}\p{N}]|$/u);
+          return `${text.data.slice(start, index)}/${text.data.slice(index, index + end)}`;
+        }
       }
       return null;
     }
@@ -105,6 +151,7 @@ export function textFaults(page: Page): Promise<string[]> {
       const range = document.createRange();
       range.selectNodeContents(text);
       const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
+      let shown = false;
       for (const rect of rects) {
         const x = rect.left + rect.width / 2;
         const y = rect.top + rect.height / 2;
@@ -114,10 +161,13 @@ export function textFaults(page: Page): Promise<string[]> {
         // wholly under another text is out of reach of this check: the overlap check finds the
         // texts that are drawn partly over each other.
         if (inView && !(hit && related(hit, element))) continue;
+        if (inView) shown = true;
         const cut = cutBy(text, rect);
-        if (cut) faults.push(`clipped: ${label(text)} by ${cut}`);
+        if (cut) faults.push(`${cut.ellipsis ? 'ellipsis' : 'clipped'}: ${label(text)} by ${cut.box}`);
         if (inView) seen.push({ text, rect });
       }
+      const broken = shown ? brokenWord(text, rects) : null;
+      if (broken) faults.push(`word broken: ${label(text)} as "${broken}"`);
     }
     for (const [index, one] of seen.entries()) {
       for (const other of seen.slice(index + 1)) {
