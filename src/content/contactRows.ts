@@ -19,6 +19,15 @@ export function dialAddress(number: string): string | null {
   return /\d/.test(digits) ? `tel:${digits}` : null;
 }
 
+/**
+ * A messaging number as the address of its WhatsApp chat: the number in international form, its
+ * digits only ("+39 333 1234567" is https://wa.me/393331234567); none without a digit.
+ */
+export function whatsAppAddress(number: string): string | null {
+  const digits = number.replace(/\D/g, '');
+  return digits === '' ? null : `https://wa.me/${digits}`;
+}
+
 /** A mail composer address for one e-mail address; none for an empty one. */
 export function mailAddress(email: string): string | null {
   const address = email.trim();

@@ -116,7 +116,7 @@ describe('catalogue and offers', () => {
     await expectAccessible(device.page, 'subreparti');
   });
 
-  it('the product search lists what matches, empties its field and keeps its results between visits', async () => {
+  it('the product search lists what matches, keeps what was searched for in its field and keeps its results between visits', async () => {
     const { page } = device;
     await page.locator('.home-grid__button', { hasText: 'Catalogo' }).click();
     await shown(page, '.search-button').click();
@@ -126,7 +126,8 @@ describe('catalogue and offers', () => {
     const notice = shown(page, '.result-notice--count');
     await notice.waitFor();
     expect(await notice.textContent()).toMatch(/^N\.\d+ prodotti trovati$/);
-    expect(await field.inputValue()).toBe('');
+    // The field keeps what was searched for, beside the count it found.
+    expect(await field.inputValue()).toBe('barattolo');
     // The list draws its rows once it has measured its place on screen, just after the notice.
     await shown(page, '.item-row__title').first().waitFor();
     const titles = await shown(page, '.item-row__title').allTextContents();

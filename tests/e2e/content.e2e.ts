@@ -53,7 +53,7 @@ describe('shop content', () => {
     await shown(page, 'ion-searchbar input').fill('LUCE');
     await shown(page, 'ion-searchbar input').press('Enter');
     await expect.poll(() => shown(page, '.result-notice--count').textContent()).toBe('N.1 post trovati');
-    expect(await shown(page, 'ion-searchbar input').inputValue()).toBe('');
+    expect(await shown(page, 'ion-searchbar input').inputValue()).toBe('LUCE');
     await overlayGone(page);
     await device.screenshot('content-cercaposts');
     await expectAccessible(device.page, 'content-cercaposts');

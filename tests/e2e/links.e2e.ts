@@ -128,7 +128,7 @@ describe('links a customer taps', () => {
     expect(outside.opened()).toBe(2);
   });
 
-  it("the app's own links to the network's pages open outside the app the same way: the notice's privacy policy, the support page, the partner programme", async () => {
+  it("the app's own links to the network's pages open outside the app the same way: the notice's privacy policy, the support page and its WhatsApp number, the partner programme", async () => {
     const { page } = device;
     const outside = await watchOutsidePages(device);
     await device.launch();
@@ -142,6 +142,8 @@ describe('links a customer taps', () => {
     const atSupport = page.url();
     expect(await tapOpeningOutside(device, shown(page, '.supporto__rows').getByText('https://www.orvanta.it'))).toBe('https://www.orvanta.it/');
     expect(await tapOpeningOutside(device, shown(page, '.supporto__rows').getByText('https://www.facebook.com/orvanta.network'))).toBe('https://www.facebook.com/orvanta.network');
+    // The messaging number opens its chat, the number's digits in international form.
+    expect(await tapOpeningOutside(device, shown(page, '.supporto__rows').getByRole('link', { name: '+39 340 198 0220 (WhatsApp)' }))).toBe('https://wa.me/393401980220');
     expect(page.url()).toBe(atSupport);
 
     await openScreen(page, '#/app/diventa_partner');
@@ -150,6 +152,6 @@ describe('links a customer taps', () => {
     const atProgramme = page.url();
     expect(await tapOpeningOutside(device, more)).toBe('https://www.orvanta.it/diventa-partner');
     expect(page.url()).toBe(atProgramme);
-    expect(outside.opened()).toBe(4);
+    expect(outside.opened()).toBe(5);
   });
 });

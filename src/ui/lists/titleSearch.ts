@@ -52,7 +52,8 @@ export abstract class TitleSearchCtrl<R> {
 
   /**
    * Searches the titles with the field's text (blanks at both ends dropped) inside "%…%" under
-   * LIKE, as a bound value, and empties the field. `%` and `_` typed by the user act as wildcards.
+   * LIKE, as a bound value. The field keeps the text as typed, so that the results, or "Nessuna
+   * … trovata", say what they were found for. `%` and `_` typed by the user act as wildcards.
    * A failed read (a pattern too long for the engine, say) shows as no result.
    */
   cerca(): Promise<void> {
@@ -65,7 +66,6 @@ export abstract class TitleSearchCtrl<R> {
     state.trovati = '';
     state.nessuno = false;
     const text = state.testo.trim();
-    state.testo = '';
     this.paged = null;
     let paged: PagedRows | null = null;
     try {

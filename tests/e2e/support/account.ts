@@ -51,7 +51,7 @@ export async function openScreen(page: Page, hash: string, title: string): Promi
     window.location.hash = fragment;
   }, hash);
   await page.waitForFunction(
-    ({ selector, expected }) => document.querySelector(`${selector} ion-title`)?.textContent?.trim() === expected && document.querySelectorAll(selector).length === 1,
+    ({ selector, expected }) => (document.querySelector(`${selector} ion-title`)?.textContent?.trim() ?? '') === expected && document.querySelectorAll(selector).length === 1,
     { selector: SHOWN_SCREEN, expected: title },
   );
 }

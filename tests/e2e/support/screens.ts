@@ -47,7 +47,7 @@ export async function showScreen(page: Page, [hash, title, drawn]: Screen): Prom
   await page.waitForFunction(
     ({ selector, expected, content }) => {
       const shown = document.querySelectorAll(selector);
-      const band = shown[0]?.querySelector('ion-title')?.textContent?.trim();
+      const band = shown[0]?.querySelector('ion-title')?.textContent?.trim() ?? '';
       return shown.length === 1 && band === expected && (content === '' || shown[0]?.querySelector(content));
     },
     { selector: SHOWN_SCREEN, expected: title, content: drawn ?? '' },

@@ -72,7 +72,7 @@ describe('offer search', () => {
     ctrl.state.testo = 'SGABELLO';
     await ctrl.cerca();
     expect(readRows(ctrl.state.risultati).map((row) => ctrl.row(row).titolo)).toEqual(['Sgabello', 'sgabello alto']);
-    expect(ctrl.state).toMatchObject({ testo: '', trovati: 'N.2 prodotti trovati', nessuno: false });
+    expect(ctrl.state).toMatchObject({ testo: 'SGABELLO', trovati: 'N.2 prodotti trovati', nessuno: false });
 
     ctrl.state.testo = 'Sedia';
     await ctrl.cerca();

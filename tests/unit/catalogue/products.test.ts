@@ -49,12 +49,13 @@ describe('product search', () => {
     expect(await search(new CercaProdottiCtrl(app), '')).toEqual(['Abaco', 'Zucca', 'abete', 'èdera']);
   });
 
-  it('empties the field; submitting again at once lists every active product', async () => {
+  it('keeps the typed text in the field, so the results say what they were found for; the field emptied lists every active product', async () => {
     const app = await catalogueApp();
     await store(app, { prodotti: [product({ titolo: 'Vaso' }), product({ titolo: 'Tazza' }), product({ titolo: 'Spento', stato: '0' })] });
     const ctrl = new CercaProdottiCtrl(app);
     expect(await search(ctrl, '  vaso ')).toEqual(['Vaso']);
-    expect(ctrl.state.testo).toBe('');
+    expect(ctrl.state.testo).toBe('  vaso ');
+    ctrl.state.testo = '';
     await ctrl.cerca();
     expect(readRows(ctrl.state.risultati).map((row) => ctrl.row(row).titolo)).toEqual(['Tazza', 'Vaso']);
   });

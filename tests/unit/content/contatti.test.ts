@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContattiCtrl } from '../../../src/content/ContattiCtrl';
-import { contactRows, dialAddress } from '../../../src/content/contactRows';
+import { contactRows, dialAddress, whatsAppAddress } from '../../../src/content/contactRows';
 import { mapArea, mapFrameAddress } from '../../../src/content/mapArea';
 import { PartnerCtrl } from '../../../src/content/PartnerCtrl';
 import type { DevicePlatform } from '../../../src/platform/device';
@@ -58,6 +58,14 @@ describe('contact rows', () => {
     ['non disponibile', null],
   ])('a number %j dials %j', (number, href) => {
     expect(dialAddress(number)).toBe(href);
+  });
+
+  it.each([
+    ['+39 333 1234567', 'https://wa.me/393331234567'],
+    ['39 333 1234567', 'https://wa.me/393331234567'],
+    ['nessuno', null],
+  ])('a messaging number %j opens the chat %j', (number, href) => {
+    expect(whatsAppAddress(number)).toBe(href);
   });
 });
 

@@ -143,7 +143,7 @@ describe('post search', () => {
     ctrl.state.testo = `  ${testo} `;
     await ctrl.cerca();
     expect(ctrl.state.risultati.map((row) => row?.titolo)).toEqual(found);
-    expect(ctrl.state).toMatchObject({ testo: '', trovati: found.length > 0 ? `N.${found.length} post trovati` : '', nessuno: found.length === 0 });
+    expect(ctrl.state).toMatchObject({ testo: `  ${testo} `, trovati: found.length > 0 ? `N.${found.length} post trovati` : '', nessuno: found.length === 0 });
     expect(app.loading.shown).toBe(false);
   });
   it('reads its matches by pages: the count and the first page at once, the rest as the view shows them', async () => {
