@@ -5,9 +5,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './build/compression.ts';
 import { platformPlugin } from './build/platformPlugin.ts';
 import { nativeDisplayPlugin } from './build/nativeDisplayPlugin.ts';
+import { hasAndroidPush } from './build/shopFirebase.ts';
 import { validateNativeSettings } from './build/nativeSettings.ts';
 import { nativeWebBridgePlugin } from './build/nativeWebBridgePlugin.ts';
-import { ACCOUNT_DELETION_BY_EMAIL, contentSecurityPolicyPlugin, loadShopConfig, readShopFile, shopConfigPlugin } from './build/shopConfigPlugin.ts';
+import { ACCOUNT_DELETION_BY_EMAIL, contentSecurityPolicyPlugin, loadShopConfig, overridesFrom, readShopFile, shopConfigPlugin } from './build/shopConfigPlugin.ts';
 import { pictureVariantsPlugin } from './build/pictureVariants.ts';
 import { shopPublicDir } from './build/shopPictures.ts';
 import { shopThemePlugin, validateShopTheme } from './build/shopTheme.ts';
@@ -16,7 +17,7 @@ import { startupChunks } from './build/startupChunk.ts';
 
 export default defineConfig(({ command }) => {
   const shopName = process.env['SHOP'] ?? 'lumiq';
-  const shop = loadShopConfig(import.meta.dirname, shopName, process.env['SERVER_BASE_URL'], process.env['PARTNERS_FEED_SCRIPT'], process.env['VERSIONEAPP'], process.env['ACCOUNT_DELETION_URL']);
+  const shop = loadShopConfig(import.meta.dirname, shopName, overridesFrom(process.env));
   if (command === 'build' && shop.impostazioni.accountDeletionUrl === '') console.warn(ACCOUNT_DELETION_BY_EMAIL);
   const theme = validateShopTheme(readShopFile(import.meta.dirname, shopName));
   const name = shop.configurazione.denominazione;
@@ -44,7 +45,7 @@ export default defineConfig(({ command }) => {
       // Packaged pictures are served from public/ under the paths the screens name ("images/96.png"),
       // so template URLs stay as written instead of becoming module imports.
       vue({ template: { transformAssetUrls: false, compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
-      nativeDisplayPlugin(validateNativeSettings(readShopFile(import.meta.dirname, shopName))),
+      nativeDisplayPlugin(validateNativeSettings(readShopFile(import.meta.dirname, shopName)), hasAndroidPush(import.meta.dirname, shopName)),
       native && nativeWebBridgePlugin(import.meta.dirname),
       !native &&
         VitePWA({

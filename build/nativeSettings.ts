@@ -1,4 +1,4 @@
-import { ShopConfigError } from '../src/core/config/shopConfig.ts';
+import { HOST_NAME_OR_EMPTY, ShopConfigError } from '../src/core/config/shopConfig.ts';
 
 /**
  * The shop's settings of its Android and iOS apps, kept in the shop file's `impostazioni` beside
@@ -31,7 +31,7 @@ const NATIVE_CHECKS: Record<keyof NativeSettings, { pattern: RegExp; expected: s
   statusBarColor: { pattern: colour, expected: 'a colour "#rrggbb"' },
   splashColor: { pattern: colour, expected: 'a colour "#rrggbb"' },
   deepLinkHost: {
-    pattern: /^([a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+)?$/,
+    pattern: HOST_NAME_OR_EMPTY,
     expected: 'a host name in lower case with no scheme, port or path ("www.shop.it"), or empty',
     absent: '',
   },

@@ -23,15 +23,34 @@ export function readShopFile(root: string, shop: string): unknown {
 export const ACCOUNT_DELETION_BY_EMAIL =
   'warning: impostazioni.accountDeletionUrl is empty, so "Elimina account" asks for the deletion by e-mail, which the App Store review refuses and Google Play does not take as the deletion link; give the shop\'s https deletion page';
 
-/**
- * Reads and checks the shop file at build time; the app imports the result as `virtual:shop-config`.
- * `partnersFeedScript`, when given, takes the place of the shop file's: a script turns the partners
- * feed on for a server that has it (the stand-in's demo), an empty one turns it off. A release may
- * set the app version from its environment (`version`, from `VERSIONEAPP`), checked like the file's.
- * `accountDeletionUrl` (`ACCOUNT_DELETION_URL`) points the deletion page elsewhere, the stand-in's
- * demo page included.
- */
-export function loadShopConfig(root: string, shop: string, serverBaseUrl: string | undefined, partnersFeedScript?: string, version?: string, accountDeletionUrl?: string): ShopConfig {
+/** Settings a build takes from its environment over the shop file's, each checked like the file's. */
+export interface BuildOverrides {
+  /** `SERVER_BASE_URL`: another server, the stand-in on a loopback host included. */
+  readonly serverBaseUrl?: string | undefined;
+  /**
+   * `PARTNERS_FEED_SCRIPT`, when given, takes the place of the shop file's: a script turns the
+   * partners feed on for a server that has it (the stand-in's demo), an empty one turns it off.
+   */
+  readonly partnersFeedScript?: string | undefined;
+  /** `VERSIONEAPP`: a release's app version. */
+  readonly version?: string | undefined;
+  /** `ACCOUNT_DELETION_URL`: another deletion page, the stand-in's demo page on a loopback host included. */
+  readonly accountDeletionUrl?: string | undefined;
+  /** `DEEP_LINK_HOST`: the host whose links the app follows, for a web build tried without the shop's own. */
+  readonly deepLinkHost?: string | undefined;
+}
+
+export const overridesFrom = (env: NodeJS.ProcessEnv): BuildOverrides => ({
+  serverBaseUrl: env['SERVER_BASE_URL'],
+  partnersFeedScript: env['PARTNERS_FEED_SCRIPT'],
+  version: env['VERSIONEAPP'],
+  accountDeletionUrl: env['ACCOUNT_DELETION_URL'],
+  deepLinkHost: env['DEEP_LINK_HOST'],
+});
+
+/** Reads and checks the shop file at build time, with the build's overrides; the app imports the result as `virtual:shop-config`. */
+export function loadShopConfig(root: string, shop: string, overrides: BuildOverrides = {}): ShopConfig {
+  const { serverBaseUrl, partnersFeedScript, version, accountDeletionUrl, deepLinkHost } = overrides;
   const raw = readShopFile(root, shop);
   if (typeof raw !== 'object' || raw === null) return validateShopConfig(raw, serverBaseUrl);
   const file = raw as Record<string, unknown>;
@@ -43,7 +62,7 @@ export function loadShopConfig(root: string, shop: string, serverBaseUrl: string
   const config = validateShopConfig(
     {
       ...file,
-      ...(partnersFeedScript !== undefined ? { impostazioni: { ...section('impostazioni'), partnersFeedScript } } : {}),
+      impostazioni: { ...section('impostazioni'), ...(partnersFeedScript !== undefined ? { partnersFeedScript } : {}), ...(given(deepLinkHost) ? { deepLinkHost } : {}) },
       ...(given(version) ? { configurazione: { ...section('configurazione'), versioneapp: version } } : {}),
     },
     serverBaseUrl,

@@ -39,7 +39,7 @@ export function demoShop(name: string, folder = SHOPS_FOLDER): DemoShop {
   const names = shopNames(folder);
   // Only a name of the folder's own files, so that no name reaches a path outside it.
   if (!names.includes(name)) throw new Error(`no shop file shops/${name}.json; the shop files are ${names.join(', ')}`);
-  const { configurazione } = loadShopConfig(resolve(folder, '..'), name, undefined);
+  const { configurazione } = loadShopConfig(resolve(folder, '..'), name);
   const domain = configurazione.azienda_email.slice(configurazione.azienda_email.lastIndexOf('@') + 1);
   return { name, id: configurazione.idazienda, title: configurazione.denominazione, demoEmail: `demo@${domain}`, configurazione };
 }

@@ -23,6 +23,7 @@ fi
 
 node node_modules/vue-tsc/bin/vue-tsc.js --noEmit
 node node_modules/eslint/bin/eslint.js .
+npm run native:check
 npm run test:unit
 npm run test:e2e
 

@@ -1,5 +1,5 @@
 import { createPlatform } from 'virtual:platform';
-import { statusBarColor } from 'virtual:native-display';
+import { androidPush, statusBarColor } from 'virtual:native-display';
 import shop from 'virtual:shop-config';
 import { assembleApp, openAppDatabase } from './core/assembleApp';
 import { nextTask } from './core/nextTask';
@@ -21,7 +21,7 @@ const shellUi = import('./shellUi');
 
 // The composition root: the platform first, then the app, then the shell.
 const { serverBaseUrl, vapidPublicKey } = shop.impostazioni;
-const platform = await createPlatform({ serverBaseUrl, vapidPublicKey, statusBarColor }).catch(() => {
+const platform = await createPlatform({ serverBaseUrl, vapidPublicKey, statusBarColor, androidPush }).catch(() => {
   // The stored values cannot be read (the site's data is blocked): the lock page says so, and
   // nothing else of this run starts.
   window.location.replace(storageFaultLockPage());
@@ -58,7 +58,7 @@ const appCtrl = createAppCtrl(app, {
     performance.mark('startup-done');
     document.documentElement.dataset['startup'] = 'done';
     ui.afterStart();
-    followOpenedLinks(platform.links, app.navigation);
+    followOpenedLinks(platform.links, app.navigation, app.settings.deepLinkHost);
   },
 });
 ui.mount(app, appCtrl, startAppUpdates(app, db), '#app');

@@ -39,7 +39,7 @@ export async function killBenchmark(root: string): Promise<void> {
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error('the kill suite build failed');
-  const shop = loadShopConfig(root, process.env['SHOP'] ?? 'lumiq', serverBaseUrl).configurazione;
+  const shop = loadShopConfig(root, process.env['SHOP'] ?? 'lumiq', { serverBaseUrl }).configurazione;
   const feedServer = await startFeedServer(FEED_PORT);
   try {
     const report = await runKillSuite({

@@ -91,6 +91,15 @@ const colourResource = (name: string, value: string): string =>
 
 const text = (value: string) => () => Promise.resolve(Buffer.from(value));
 
+/** The adaptive launcher icon: background colour, the shop's icon, and the layer themed icons tint. */
+const ADAPTIVE_ICON = `<?xml version="1.0" encoding="utf-8"?>
+<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@color/ic_launcher_background"/>
+    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>
+    <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>
+</adaptive-icon>
+`;
+
 /**
  * The launch screen before Android 12 (the theme's window background, then the splash plugin's
  * picture): the launch colour, and the logo centred at its fixed size whatever the screen's.
@@ -122,8 +131,12 @@ function androidOutputs(res: string, sources: AssetSources, settings: NativeSett
       { file: `mipmap-${density}/ic_launcher_round.png`, picture: () => roundIcon(sources.icon, px(LAUNCHER_DP, density)) },
       { file: `mipmap-${density}/ic_launcher_foreground.png`, picture: () => square(sources.icon, px(ADAPTIVE_LAYER_DP, density)).png().toBuffer() },
       { file: `drawable-${density}/ic_stat_notify.png`, picture: () => notificationIcon(sources.icon, px(NOTIFICATION_DP, density)) },
+      // Android 13's themed icons tint this layer: the same white figure, framed as the foreground.
+      { file: `mipmap-${density}/ic_launcher_monochrome.png`, picture: () => notificationIcon(sources.icon, px(ADAPTIVE_LAYER_DP, density)) },
       { file: `drawable-${density}/splash_logo.png`, picture: launchLogo(sources.logo, DENSITY_SCALE[density]) },
     ]),
+    { file: 'mipmap-anydpi-v26/ic_launcher.xml', picture: text(ADAPTIVE_ICON) },
+    { file: 'mipmap-anydpi-v26/ic_launcher_round.xml', picture: text(ADAPTIVE_ICON) },
     { file: 'drawable/splash.xml', picture: text(androidSplash(logoHeight)) },
     { file: 'drawable/splash_icon.xml', picture: text(androidLaunchIcon(logoHeight)) },
     { file: 'values/ic_launcher_background.xml', picture: text(colourResource('ic_launcher_background', iconBackground)) },

@@ -53,25 +53,45 @@ export async function writeDeepLinks(root: string, { deepLinkHost }: LinkSetting
   for (const { file, apsEnvironment } of IOS_ENTITLEMENTS) await writeFile(resolve(root, file), entitlements(apsEnvironment, deepLinkHost));
 }
 
-/** What the signing of each app is, for the site's files: unknown values stay as named blanks. */
+/** What the signing of each app is, for the site's files. */
 export interface LinkSigners {
-  /** The Apple developer team id (`IOS_TEAM_ID`). */
-  readonly iosTeamId: string | undefined;
+  /** The Apple developer team id (`IOS_TEAM_ID`): ten capital letters and digits. */
+  readonly iosTeamId: string;
   /** The SHA-256 fingerprints of the Android signing certificates (`ANDROID_CERT_SHA256`, comma-separated). */
   readonly androidCertificates: readonly string[];
 }
 
+/** A SHA-256 fingerprint as Play Console and keytool write it: 32 bytes in hexadecimal, colon-separated. */
+export const CERTIFICATE_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+export const APPLE_TEAM_ID = /^[A-Z0-9]{10}$/;
+
+/**
+ * The signers of the build machine's environment, checked: a malformed value is refused always,
+ * as a phone would ignore the file it went into. Missing ones give no signers, and no site files:
+ * a release sync refuses that too, as files with blanks in them would link nothing.
+ */
+export function linkSigners(iosTeamId: string | undefined, androidCertificates: string | undefined, release: boolean): LinkSigners | null {
+  const team = (iosTeamId ?? '').trim();
+  const certificates = (androidCertificates ?? '').split(',').map((entry) => entry.trim().toUpperCase()).filter((entry) => entry !== '');
+  if (team !== '' && !APPLE_TEAM_ID.test(team)) throw new Error(`IOS_TEAM_ID ${JSON.stringify(team)} must be the ten capital letters and digits of an Apple team id`);
+  const malformed = certificates.find((certificate) => !CERTIFICATE_FINGERPRINT.test(certificate));
+  if (malformed !== undefined) throw new Error(`ANDROID_CERT_SHA256: ${JSON.stringify(malformed)} is not a SHA-256 fingerprint (32 bytes as "AB:CD:…")`);
+  const missing = [...(team === '' ? ['IOS_TEAM_ID'] : []), ...(certificates.length === 0 ? ['ANDROID_CERT_SHA256'] : [])];
+  if (missing.length === 0) return { iosTeamId: team, androidCertificates: certificates };
+  if (release) throw new Error(`a release sync of a shop with deep links needs ${missing.join(' and ')} for the site's link files`);
+  return null;
+}
+
 /** The files the shop's web server serves under `/.well-known/` so that the phones trust the links. */
 export function siteLinkFiles({ appId }: LinkSettings, signers: LinkSigners): { assetlinks: string; appleAppSiteAssociation: string } {
-  const certificates = signers.androidCertificates.length > 0 ? signers.androidCertificates : ['<ANDROID_CERT_SHA256>'];
   const assetlinks = [
     {
       relation: ['delegate_permission/common.handle_all_urls'],
-      target: { namespace: 'android_app', package_name: appId, sha256_cert_fingerprints: certificates },
+      target: { namespace: 'android_app', package_name: appId, sha256_cert_fingerprints: signers.androidCertificates },
     },
   ];
   const appleAppSiteAssociation = {
-    applinks: { details: [{ appIDs: [`${signers.iosTeamId ?? '<IOS_TEAM_ID>'}.${appId}`], components: [{ '/': '*' }] }] },
+    applinks: { details: [{ appIDs: [`${signers.iosTeamId}.${appId}`], components: [{ '/': '*' }] }] },
   };
   return { assetlinks: `${JSON.stringify(assetlinks, null, 2)}\n`, appleAppSiteAssociation: `${JSON.stringify(appleAppSiteAssociation, null, 2)}\n` };
 }

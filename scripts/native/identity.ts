@@ -5,8 +5,8 @@ import type { NativeSettings } from '../../build/nativeSettings';
 /**
  * Writes the shop's app id, launcher name, version and build number into the committed native projects.
  * The runtime's CLI writes them only when it creates a project, and a white-label build must
- * follow the shop file every time. The Java package of the Android activity is left as created:
- * the application id, not the package, is what identifies the app on a phone and in the store.
+ * follow the shop file every time. The Android namespace is the app id too, as is the package the
+ * activity moves to (javaPackage.ts).
  */
 export interface AppIdentity extends Pick<NativeSettings, 'appId' | 'appName'> {
   /** The version shown in the stores ("2.0.0"). */
@@ -33,6 +33,7 @@ const androidString = (name: string, value: (identity: AppIdentity) => string): 
 });
 
 const EDITS: readonly Edit[] = [
+  { file: 'android/app/build.gradle', pattern: /(namespace = ")[^"]*(")/, value: ({ appId }) => appId },
   { file: 'android/app/build.gradle', pattern: /(applicationId ")[^"]*(")/, value: ({ appId }) => appId },
   { file: 'android/app/build.gradle', pattern: /(versionName ")[^"]*(")/, value: ({ version }) => version },
   { file: 'android/app/build.gradle', pattern: /(versionCode )\d+()/, value: ({ buildNumber }) => String(buildNumber) },

@@ -1,13 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { NATIVE_WEB_DIR } from '../../build/nativeProject';
-import { validateNativeSettings } from '../../build/nativeSettings';
-import { ACCOUNT_DELETION_BY_EMAIL, loadShopConfig, readShopFile } from '../../build/shopConfigPlugin';
-import { shopPicture } from '../../build/shopPictures';
-import { writeNativeAssets } from './assets';
-import { SITE_LINK_DIR, writeNativeProjects } from './projects';
+import { ACCOUNT_DELETION_BY_EMAIL, loadShopConfig, overridesFrom } from '../../build/shopConfigPlugin';
+import { generateNativeProjects } from './generate';
+import { SITE_LINK_DIR } from './projects';
 
 /**
  * `npm run native:sync`: brings both native projects up to the shop file and the current app.
@@ -26,17 +23,20 @@ function run(step: string, args: readonly string[], env: NodeJS.ProcessEnv = pro
   }
 }
 
-const settings = validateNativeSettings(readShopFile(root, shop));
-const { impostazioni } = loadShopConfig(root, shop, process.env['SERVER_BASE_URL'], undefined, undefined, process.env['ACCOUNT_DELETION_URL']);
-const { version } = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
-
-console.log(`> ${settings.appName} (${settings.appId}) ${version}, shop file shops/${shop}.json`);
-const build = await writeNativeProjects(root, settings, version, process.env);
-console.log(`> build number ${build}`);
+// The projects' link filters follow the shop file, and so must the app's.
+if (process.env['DEEP_LINK_HOST']) throw new Error("DEEP_LINK_HOST is for web builds only: the apps follow the shop file's deepLinkHost");
+const { impostazioni } = loadShopConfig(root, shop, overridesFrom(process.env));
+const generated = await generateNativeProjects(root, root, shop, process.env);
+const { settings } = generated;
+console.log(`> ${settings.appName} (${settings.appId}) ${generated.version}, shop file shops/${shop}.json`);
+console.log(`> build number ${generated.buildNumber}`);
 if (impostazioni.accountDeletionUrl === '') console.warn(`> ${ACCOUNT_DELETION_BY_EMAIL}`);
-if (settings.deepLinkHost !== '') console.log(`> links to https://${settings.deepLinkHost} open the app; the site serves ${SITE_LINK_DIR}/.well-known/`);
-const pictures = await writeNativeAssets(root, { icon: shopPicture(root, shop, 'icon-512.png'), logo: shopPicture(root, shop, 'logo.png') }, settings);
-console.log(`> ${pictures.length} icons and splash pictures written`);
+if (!generated.androidPush) console.warn(`> push notices OFF on Android: shops/${shop}/firebase/google-services.json is missing (iOS receives them from APNs)`);
+if (settings.deepLinkHost !== '') {
+  if (generated.siteLinks) console.log(`> links to https://${settings.deepLinkHost} open the app; the site serves ${SITE_LINK_DIR}/.well-known/`);
+  else console.warn(`> links to https://${settings.deepLinkHost}: no site files written, IOS_TEAM_ID and ANDROID_CERT_SHA256 are needed (a release sync, LUMIQ_RELEASE=1, refuses to go on without them)`);
+}
+console.log(`> ${generated.pictures} icons and launch screen files written`);
 
 run('web build for the native platform', [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', NATIVE_WEB_DIR, '--emptyOutDir'], {
   ...process.env,

@@ -39,6 +39,8 @@ export interface PlatformSettings {
   readonly vapidPublicKey: string;
   /** The Android status bar's background while it shows, "#rrggbb". */
   readonly statusBarColor: string;
+  /** Whether the Android app was built with its shop's Firebase file, without which push must stay off. */
+  readonly androidPush: boolean;
 }
 
 /**

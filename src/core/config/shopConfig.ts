@@ -37,6 +37,12 @@ export interface BuildSettings {
    * out: the request goes to the shop by e-mail instead, which Apple's review does not accept.
    */
   readonly accountDeletionUrl: string;
+  /**
+   * The host of the shop's site whose links open the app ("www.negozio.it"); empty, or left out:
+   * no deep links. A link the system hands to the app opens a screen only when it is an https
+   * link to this host.
+   */
+  readonly deepLinkHost: string;
 }
 
 export interface ShopConfig {
@@ -49,6 +55,9 @@ export class ShopConfigError extends Error {
 }
 
 type Check = (value: string) => boolean;
+
+/** A host name in lower case, no scheme, port or path, or the empty text. */
+export const HOST_NAME_OR_EMPTY = /^([a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+)?$/;
 
 const anyText: Check = () => true;
 const nonEmpty: Check = (value) => value.trim() !== '';
@@ -109,10 +118,11 @@ const SETTING_CHECKS: Record<keyof BuildSettings, { check: Check; expected: stri
   vapidPublicKey: { check: emptyOr(pattern(/^B[A-Za-z0-9_-]{86}$/)), expected: 'empty or a VAPID public key (base64url, 87 characters)' },
   partnersFeedScript: { check: emptyOr(pattern(/^[A-Za-z0-9_]+\.php$/)), expected: 'empty or a script name ending in ".php", without a folder' },
   accountDeletionUrl: { check: emptyOr(isWebPage(false)), expected: 'empty or an https address' },
+  deepLinkHost: { check: pattern(HOST_NAME_OR_EMPTY), expected: 'a host name in lower case with no scheme, port or path ("www.shop.it"), or empty' },
 };
 
 /** Settings a shop file may leave out, and what they read as then. */
-const SETTING_DEFAULTS: Partial<Record<keyof BuildSettings, string>> = { partnersFeedScript: '', accountDeletionUrl: '' };
+const SETTING_DEFAULTS: Partial<Record<keyof BuildSettings, string>> = { partnersFeedScript: '', accountDeletionUrl: '', deepLinkHost: '' };
 
 /** A web page's address: https, or plain http on a loopback host where `loopback` allows it (the stand-in's pages). */
 export function isWebPage(loopback: boolean): Check {

@@ -3,17 +3,20 @@ import type { Navigation } from './navigation';
 import { DEFAULT_URL } from './routes';
 
 /**
- * The app's own address of a link to the shop's site: the route in its fragment
- * ("https://www.negozio.it/#/app/post/12") or else its path ("https://www.negozio.it/app/post/12").
- * The router sends a path that names no screen home, and so does an address that cannot be read.
+ * The app's own address of a link to the shop's site (`ownHost`, the shop file's `deepLinkHost`):
+ * the route in its fragment ("https://www.negozio.it/#/app/posts/12") or else its path
+ * ("https://www.negozio.it/app/posts/12"). Any other address goes home: another host or scheme
+ * (the system may hand the app links it was never meant to follow), a port, an address that
+ * cannot be read; and the router sends a path that names no screen home.
  */
-export function openedLinkPath(url: string): string {
+export function openedLinkPath(url: string, ownHost: string): string {
   let address: URL;
   try {
     address = new URL(url);
   } catch {
     return DEFAULT_URL;
   }
+  if (ownHost === '' || address.protocol !== 'https:' || address.hostname !== ownHost || address.port !== '') return DEFAULT_URL;
   if (address.hash.startsWith('#/')) return address.hash.slice(1);
   return address.pathname === '/' ? DEFAULT_URL : `${address.pathname}${address.search}`;
 }
@@ -23,6 +26,6 @@ export function openedLinkPath(url: string): string {
  * shown. Started once the start-up has shown home, as every screen reads the prepared database;
  * the link that launched the app is kept by the platform until then.
  */
-export function followOpenedLinks(links: OpenedLinks, navigation: Navigation): void {
-  links.listen((url) => navigation.open(openedLinkPath(url)));
+export function followOpenedLinks(links: OpenedLinks, navigation: Navigation, ownHost: string): void {
+  links.listen((url) => navigation.open(openedLinkPath(url, ownHost)));
 }

@@ -12,7 +12,7 @@ const root = resolve(__dirname, '../../..');
 const BUILDS_FOLDER_VARIABLE = 'E2E_BUILDS_FOLDER';
 
 /** The settings a build reads from its environment; a build of the suite gets only those it names. */
-const BUILD_SETTINGS = ['SERVER_BASE_URL', 'VITE_PUSH_CHANNEL', 'PARTNERS_FEED_SCRIPT', 'PLATFORM', 'SHOP', 'VERSIONEAPP', 'ACCOUNT_DELETION_URL'] as const;
+const BUILD_SETTINGS = ['SERVER_BASE_URL', 'VITE_PUSH_CHANNEL', 'PARTNERS_FEED_SCRIPT', 'PLATFORM', 'SHOP', 'VERSIONEAPP', 'ACCOUNT_DELETION_URL', 'DEEP_LINK_HOST'] as const;
 
 export type BuildSettings = Partial<Record<(typeof BUILD_SETTINGS)[number], string>>;
 
@@ -67,7 +67,7 @@ export function viteBuild(name: string, settings: BuildSettings, config?: string
 
 /** The native build (the Android and iOS apps' web files) against the stand-in, for chromium's runtime web bridge. */
 export const nativeBuild = (serverUrl: string): string =>
-  viteBuild('native', { PLATFORM: 'native', SERVER_BASE_URL: serverUrl, ACCOUNT_DELETION_URL: `${serverUrl}/elimina-account` });
+  viteBuild('native', { PLATFORM: 'native', SERVER_BASE_URL: serverUrl, ACCOUNT_DELETION_URL: `${serverUrl}/elimina-account`, DEEP_LINK_HOST: 'www.lumiq.it' });
 
 /** The next release of the suite's build: version 3 of the same code. */
 export const nextRelease = (serverUrl: string): string => viteBuild('next', { ...suiteBuild(serverUrl), VERSIONEAPP: '3' });

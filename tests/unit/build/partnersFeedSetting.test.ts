@@ -17,10 +17,10 @@ describe("the build's partners feed setting (PARTNERS_FEED_SCRIPT)", () => {
     ['set empty: the feed off', '', ''],
     ['set to a script: that script', 'lista_prt_v3.php', 'lista_prt_v3.php'],
   ])('%s', (_case, setting, expected) => {
-    expect(loadShopConfig(root, 'partner', undefined, setting).impostazioni.partnersFeedScript).toBe(expected);
+    expect(loadShopConfig(root, 'partner', { partnersFeedScript: setting }).impostazioni.partnersFeedScript).toBe(expected);
   });
 
   it('is checked like the shop file’s', () => {
-    expect(() => loadShopConfig(root, 'partner', undefined, '../admin.php')).toThrow(/"partnersFeedScript" must be empty or a script name/);
+    expect(() => loadShopConfig(root, 'partner', { partnersFeedScript: '../admin.php' })).toThrow(/"partnersFeedScript" must be empty or a script name/);
   });
 });

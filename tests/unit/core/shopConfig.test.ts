@@ -63,11 +63,11 @@ describe('the shop file', () => {
     ['https://www.negozio.it/elimina', 'https://www.negozio.it/elimina'],
     ['', 'https://www.orvanta.it/elimina-account/lumiq'],
   ])('takes the deletion page %j from ACCOUNT_DELETION_URL, the stand-in on a loopback host too', (override, expected) => {
-    expect(loadShopConfig(root, 'lumiq', undefined, undefined, undefined, override).impostazioni.accountDeletionUrl).toBe(expected);
+    expect(loadShopConfig(root, 'lumiq', { accountDeletionUrl: override }).impostazioni.accountDeletionUrl).toBe(expected);
   });
 
   it('refuses an ACCOUNT_DELETION_URL in plain http elsewhere', () => {
-    expect(() => loadShopConfig(root, 'lumiq', undefined, undefined, undefined, 'http://www.negozio.it/elimina')).toThrow(/ACCOUNT_DELETION_URL must be an https address/);
+    expect(() => loadShopConfig(root, 'lumiq', { accountDeletionUrl: 'http://www.negozio.it/elimina' })).toThrow(/ACCOUNT_DELETION_URL must be an https address/);
   });
 
   it('reads a shop file without the account deletion page as a shop that takes the request by e-mail', () => {

@@ -23,8 +23,7 @@ describe('the app identity written into the native projects', () => {
     expect(gradle).toContain('applicationId "it.negozio.app"');
     expect(gradle).toContain('versionName "3.1.0"');
     expect(gradle).toMatch(/^\s*versionCode 3010004$/m);
-    // The Java package of the activity stays as the project was created.
-    expect(gradle).toContain('namespace = "it.orvanta.lumiq"');
+    expect(gradle).toContain('namespace = "it.negozio.app"');
     expect(await read('android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Negozio</string>');
     const pbxproj = await read('ios/App/App.xcodeproj/project.pbxproj');
     expect(pbxproj.match(/PRODUCT_BUNDLE_IDENTIFIER = it\.negozio\.app;/g)).toHaveLength(2);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
-import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -14,6 +14,7 @@ const PROJECT_FILES = [
   'android/app/build.gradle',
   'android/app/src/main/AndroidManifest.xml',
   'android/app/src/main/res/values/strings.xml',
+  'android/app/src/main/java',
   'android/.gitignore',
   'ios/App/App.xcodeproj/project.pbxproj',
   'ios/App/App/Info.plist',
@@ -21,6 +22,8 @@ const PROJECT_FILES = [
   'ios/App/App/App.release.entitlements',
 ];
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+const FINGERPRINT_A = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+const FINGERPRINT_B = 'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
 
 const settingsWith = (deepLinkHost: string) => validateNativeSettings({ ...shopFile, impostazioni: { ...shopFile.impostazioni, deepLinkHost } });
 const parseXml = (text: string): Document => new DOMParser().parseFromString(text, 'application/xml');
@@ -58,7 +61,7 @@ describe('the native projects that the sync writes for a release', () => {
   afterEach(() => rm(copy, { recursive: true, force: true }));
 
   it('gives both apps the build number of the version and the build machine', async () => {
-    expect(await writeNativeProjects(copy, settingsWith(''), '2.3.4', { BUILD_NUMBER: '7' })).toBe(2030407);
+    expect((await writeNativeProjects(copy, settingsWith(''), '2.3.4', { LUMIQ_BUILD_NUMBER: '7' })).buildNumber).toBe(2030407);
     expect(await read('android/app/build.gradle')).toMatch(/^\s*versionCode 2030407\n\s*versionName "2\.3\.4"$/m);
     const configurations = appTargetConfigurations(await read('ios/App/App.xcodeproj/project.pbxproj'));
     expect([...configurations.keys()]).toEqual(['debug', 'release']);
@@ -68,8 +71,14 @@ describe('the native projects that the sync writes for a release', () => {
     expect(info.get('CFBundleShortVersionString')).toBe('$(MARKETING_VERSION)');
   });
 
+  it("reads the rebuild's number from the project's own variable, never from a CI server's BUILD_NUMBER", async () => {
+    const jenkins = { BUILD_NUMBER: '4321' } as Record<string, string>;
+    expect((await writeNativeProjects(copy, settingsWith(''), '2.0.0', jenkins)).buildNumber).toBe(2000000);
+    await expect(writeNativeProjects(copy, settingsWith(''), '2.0.0', { LUMIQ_BUILD_NUMBER: '4321' })).rejects.toThrow(/LUMIQ_BUILD_NUMBER "4321" must be a whole number from 0 to 99/);
+  });
+
   it('links the shop host to the app on both platforms and writes the files its site serves', async () => {
-    await writeNativeProjects(copy, settingsWith('www.negozio.it'), '2.0.0', { IOS_TEAM_ID: 'ABCDE12345', ANDROID_CERT_SHA256: 'AA:BB, CC:DD' });
+    await writeNativeProjects(copy, settingsWith('www.negozio.it'), '2.0.0', { IOS_TEAM_ID: 'ABCDE12345', ANDROID_CERT_SHA256: `${FINGERPRINT_A}, ${FINGERPRINT_B.toLowerCase()}` });
     const manifest = parseXml(await read('android/app/src/main/AndroidManifest.xml'));
     const filters = [...manifest.querySelectorAll('activity > intent-filter')].filter((filter) => filter.getAttributeNS(ANDROID_NS, 'autoVerify') === 'true');
     expect(filters).toHaveLength(1);
@@ -88,14 +97,40 @@ describe('the native projects that the sync writes for a release', () => {
 
     const assetlinks: unknown = JSON.parse(await read(`${SITE_LINK_DIR}/.well-known/assetlinks.json`));
     expect(assetlinks).toEqual([
-      { relation: ['delegate_permission/common.handle_all_urls'], target: { namespace: 'android_app', package_name: 'it.orvanta.lumiq', sha256_cert_fingerprints: ['AA:BB', 'CC:DD'] } },
+      { relation: ['delegate_permission/common.handle_all_urls'], target: { namespace: 'android_app', package_name: 'it.orvanta.lumiq', sha256_cert_fingerprints: [FINGERPRINT_A, FINGERPRINT_B] } },
     ]);
     const association: unknown = JSON.parse(await read(`${SITE_LINK_DIR}/.well-known/apple-app-site-association`));
     expect(association).toEqual({ applinks: { details: [{ appIDs: ['ABCDE12345.it.orvanta.lumiq'], components: [{ '/': '*' }] }] } });
   });
 
+  it.each([
+    ['a fingerprint cut short', { IOS_TEAM_ID: 'ABCDE12345', ANDROID_CERT_SHA256: 'AA:BB' }, /ANDROID_CERT_SHA256: "AA:BB" is not a SHA-256 fingerprint/],
+    ['a fingerprint with a placeholder', { IOS_TEAM_ID: 'ABCDE12345', ANDROID_CERT_SHA256: '<ANDROID_CERT_SHA256>' }, /is not a SHA-256 fingerprint/],
+    ['a team id that is not one', { IOS_TEAM_ID: '<IOS_TEAM_ID>', ANDROID_CERT_SHA256: FINGERPRINT_A }, /IOS_TEAM_ID "<IOS_TEAM_ID>" must be the ten capital letters/],
+    ['a release without the team id', { LUMIQ_RELEASE: '1', ANDROID_CERT_SHA256: FINGERPRINT_A }, /a release sync of a shop with deep links needs IOS_TEAM_ID/],
+    ['a release without either', { LUMIQ_RELEASE: '1' }, /needs IOS_TEAM_ID and ANDROID_CERT_SHA256/],
+  ])('refuses %s, writing no site file', async (_case, environment, message) => {
+    await expect(writeNativeProjects(copy, settingsWith('www.negozio.it'), '2.0.0', environment)).rejects.toThrow(message);
+    await expect(read(`${SITE_LINK_DIR}/.well-known/assetlinks.json`)).rejects.toThrow(/ENOENT/);
+  });
+
+  it('writes no site file with blanks outside a release, and takes an earlier sync\'s away', async () => {
+    await writeNativeProjects(copy, settingsWith('www.negozio.it'), '2.0.0', { IOS_TEAM_ID: 'ABCDE12345', ANDROID_CERT_SHA256: FINGERPRINT_A });
+    expect((await writeNativeProjects(copy, settingsWith('www.negozio.it'), '2.0.0', {})).siteLinks).toBe(false);
+    await expect(read(`${SITE_LINK_DIR}/.well-known/assetlinks.json`)).rejects.toThrow(/ENOENT/);
+  });
+
+  it('moves the Android activity into the Java package of the app id', async () => {
+    await writeNativeProjects(copy, validateNativeSettings({ ...shopFile, impostazioni: { ...shopFile.impostazioni, appId: 'it.ortensia.fiori' } }), '2.0.0', {});
+    expect(await read('android/app/src/main/java/it/ortensia/fiori/MainActivity.java')).toMatch(/^package it\.ortensia\.fiori;$/m);
+    await expect(read('android/app/src/main/java/it/orvanta/lumiq/MainActivity.java')).rejects.toThrow(/ENOENT/);
+    await expect(readdir(join(copy, 'android/app/src/main/java/it'))).resolves.toEqual(['ortensia']);
+    expect(await read('android/app/build.gradle')).toContain('namespace = "it.ortensia.fiori"');
+    await expect(writeNativeProjects(copy, validateNativeSettings({ ...shopFile, impostazioni: { ...shopFile.impostazioni, appId: 'it.negozio.new' } }), '2.0.0', {})).rejects.toThrow(/"new" is a Java keyword/);
+  });
+
   it('leaves a shop without a host with no deep links, and a second sync takes them away again', async () => {
-    await writeNativeProjects(copy, settingsWith('www.negozio.it'), '2.0.0', {});
+    await writeNativeProjects(copy, settingsWith('www.negozio.it'), '2.0.0', { IOS_TEAM_ID: 'ABCDE12345', ANDROID_CERT_SHA256: FINGERPRINT_A });
     await writeNativeProjects(copy, settingsWith(''), '2.0.0', {});
     const manifest = parseXml(await read('android/app/src/main/AndroidManifest.xml'));
     expect(manifest.querySelector('parsererror')).toBeNull();
@@ -176,7 +211,7 @@ describe('the build number', () => {
     ['2.0.0', '99', 2000099],
     ['2.0.1', '0', 2000100],
     ['1.99.99', '5', 1999905],
-  ])('of %s with BUILD_NUMBER %j is %i', (version, rebuild, expected) => {
+  ])('of %s with LUMIQ_BUILD_NUMBER %j is %i', (version, rebuild, expected) => {
     expect(buildNumber(version, rebuild)).toBe(expected);
   });
 
@@ -189,11 +224,11 @@ describe('the build number', () => {
     ['2.0', undefined, /must be "major\.minor\.patch"/],
     ['2.0.0-beta', undefined, /must be "major\.minor\.patch"/],
     ['2.100.0', undefined, /minor and patch must be 0 to 99/],
-    ['2.0.0', '100', /BUILD_NUMBER "100" must be a whole number from 0 to 99/],
-    ['2.0.0', '-1', /BUILD_NUMBER/],
-    ['2.0.0', '1e1', /BUILD_NUMBER/],
+    ['2.0.0', '100', /LUMIQ_BUILD_NUMBER "100" must be a whole number from 0 to 99/],
+    ['2.0.0', '-1', /LUMIQ_BUILD_NUMBER/],
+    ['2.0.0', '1e1', /LUMIQ_BUILD_NUMBER/],
     ['2100.0.1', undefined, /above the stores' limit/],
-  ])('refuses version %s with BUILD_NUMBER %j', (version, rebuild, message) => {
+  ])('refuses version %s with LUMIQ_BUILD_NUMBER %j', (version, rebuild, message) => {
     expect(() => buildNumber(version, rebuild)).toThrow(message);
   });
 });

@@ -15,14 +15,24 @@ describe('a link to the shop site opened in the app', () => {
     ['the bare site', 'https://www.negozio.it/', '/app/home'],
     ['a fragment that is no route', 'https://www.negozio.it/#sezione', '/app/home'],
     ['an address that cannot be read', 'not a link', '/app/home'],
+    ['another host', 'https://evil.example/app/account', '/app/home'],
+    ["another host's fragment", 'https://evil.example/#/app/account', '/app/home'],
+    ['a host that only ends like the own', 'https://www.negozio.it.evil.example/app/account', '/app/home'],
+    ['plain http to the own host', 'http://www.negozio.it/app/account', '/app/home'],
+    ['the own host on another port', 'https://www.negozio.it:8443/app/account', '/app/home'],
+    ['the app id as a scheme', 'it.orvanta.lumiq://app/account', '/app/home'],
   ])('goes to %s', (_case, url, path) => {
-    expect(openedLinkPath(url)).toBe(path);
+    expect(openedLinkPath(url, 'www.negozio.it')).toBe(path);
+  });
+
+  it('goes home for every link in a shop without deep links', () => {
+    expect(openedLinkPath('https://www.negozio.it/app/posts/12', '')).toBe('/app/home');
   });
 
   it("resolves to the screen of the app's route table, and home for a path that names none", async () => {
     const router = createShellRouter(createMemoryHistory(), FEATURES.flatMap((feature) => feature.routes ?? []), { shell: {}, screen: () => ({}) });
     const screenOf = async (url: string) => {
-      await router.push(openedLinkPath(url));
+      await router.push(openedLinkPath(url, 'www.negozio.it'));
       return [router.currentRoute.value.meta.screen, router.currentRoute.value.params];
     };
     expect(await screenOf('https://www.negozio.it/#/app/posts/12')).toEqual(['post', { postId: '12' }]);
@@ -35,7 +45,7 @@ describe('a link to the shop site opened in the app', () => {
     const links = new ManualOpenedLinks();
     const navigation = new RecordingNavigation();
     links.open('https://www.negozio.it/#/app/posts/3');
-    followOpenedLinks(links, navigation);
+    followOpenedLinks(links, navigation, 'www.negozio.it');
     links.open('https://www.negozio.it/app/messaggi');
     expect(navigation.opened).toEqual([
       { path: '/app/posts/3', root: false },
