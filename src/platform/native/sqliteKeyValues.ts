@@ -6,6 +6,8 @@ import type { PreferencesBridge } from './preferences';
 /** The database of the stored values, beside the app's own databases. */
 export const KEY_VALUE_DATABASE = 'valori';
 
+// A value written over, or erased by "Elimina account", leaves no old bytes in the file's free pages.
+const SECURE_DELETE = 'PRAGMA secure_delete = ON';
 const CREATE = 'CREATE TABLE IF NOT EXISTS valori (chiave TEXT PRIMARY KEY NOT NULL, valore TEXT NOT NULL)';
 const READ_ALL = 'SELECT chiave, valore FROM valori';
 const WRITE = 'INSERT OR REPLACE INTO valori (chiave, valore) VALUES (?, ?)';
@@ -33,7 +35,7 @@ export class SqliteBackingStore implements KeyValueBackingStore {
     // A move that fails leaves the old values where they are, for the next start to move.
     await this.moveOldPreferences().catch((error: unknown) => this.log.warn('stored values not moved from the preferences', error));
     try {
-      const [, rows = []] = await this.database.transaction([sql(CREATE), sql(READ_ALL)]);
+      const [, , rows = []] = await this.database.transaction([sql(SECURE_DELETE), sql(CREATE), sql(READ_ALL)]);
       return rows.flatMap((row) => (typeof row['chiave'] === 'string' && typeof row['valore'] === 'string' ? [[row['chiave'], row['valore']] as const] : []));
     } catch (error) {
       this.log.error('stored values not loaded', error);
@@ -42,7 +44,7 @@ export class SqliteBackingStore implements KeyValueBackingStore {
   }
 
   async save(key: string, value: string): Promise<void> {
-    await this.database.transaction([sql(CREATE), sql(WRITE, key, value)]);
+    await this.database.transaction([sql(SECURE_DELETE), sql(CREATE), sql(WRITE, key, value)]);
   }
 
   private async moveOldPreferences(): Promise<void> {
@@ -50,7 +52,7 @@ export class SqliteBackingStore implements KeyValueBackingStore {
     if (keys.length === 0) return;
     const entries = await Promise.all(keys.map(async (key) => [key, (await this.old.get({ key })).value] as const));
     const moved = entries.flatMap(([key, value]) => (typeof value === 'string' ? [sql(MOVE, key, value)] : []));
-    await this.database.transaction([sql(CREATE), ...moved]);
+    await this.database.transaction([sql(SECURE_DELETE), sql(CREATE), ...moved]);
     await this.old.clear();
   }
 }

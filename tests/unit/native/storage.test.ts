@@ -8,6 +8,7 @@ import { PreferencesBackingStore, type PreferencesBridge } from '../../../src/pl
 import { SecureStorageCredentialStore } from '../../../src/platform/native/secureCredentials';
 import { SqliteDatabaseFactory } from '../../../src/platform/native/sqliteDatabase';
 import { KEY_VALUE_DATABASE, SqliteBackingStore } from '../../../src/platform/native/sqliteKeyValues';
+import { sql } from '../../../src/platform/database';
 import { loadSqliteEngine, NativeSqliteDouble } from '../../doubles/native/sqlite';
 import { KeychainDouble, secureStorageOn } from '../../doubles/native/keychain';
 import { phonePreferences } from '../../doubles/native/preferences';
@@ -53,6 +54,14 @@ describe('key-value store over the SQLite plugin (iOS)', () => {
     expect([kv.get('email'), kv.get('idutente')]).toEqual(['nuova@example.it', '42']);
     expect(storage.length).toBe(0);
     expect((await openOn(phone, phonePreferences().plugin)).get('idutente')).toBe('42');
+  });
+
+  it('overwrites the bytes of a value written over, so that an erased customer leaves nothing in the file', async () => {
+    const phone = new NativeSqliteDouble(await loadSqliteEngine());
+    phone.restart();
+    const database = new SqliteDatabaseFactory(new SQLiteConnection(phone.plugin())).open({ name: KEY_VALUE_DATABASE, version: '1', displayName: KEY_VALUE_DATABASE, expectedSize: 1 });
+    await new SqliteBackingStore(database, phonePreferences().plugin, new MemoryLog()).save('email', 'anna@example.it');
+    expect(await database.transaction([sql('PRAGMA secure_delete')])).toEqual([[{ secure_delete: 1 }]]);
   });
 });
 
