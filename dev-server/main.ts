@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 import { vapidFromEnvironment } from './push/webPushSender';
 import { busyPortLine, isAddressInUse, portOf, SERVER_PORT } from '../scripts/ports';
 import { DEFAULT_HOST, startDevServer } from './server';
-import { DEFAULT_SHOP, demoShop } from './shop';
+import { demoShopOfSetting } from './shop';
 
 export { startDevServer, type DevServerOptions, type RunningDevServer } from './server';
 
@@ -13,13 +13,7 @@ async function main(): Promise<void> {
   // A flag wins over its variable; a refusal names the one that was used.
   const portSetting = values.port === undefined ? SERVER_PORT : { ...SERVER_PORT, variable: '--port' };
   const port = portOf(portSetting, values.port === undefined ? process.env : { '--port': values.port });
-  const shopName = values.shop ?? (process.env['SHOP'] || DEFAULT_SHOP.name);
-  let shop;
-  try {
-    shop = demoShop(shopName);
-  } catch (error) {
-    throw new Error(`${values.shop === undefined ? 'SHOP=' : '--shop '}${shopName}: ${error instanceof Error ? error.message : String(error)}`);
-  }
+  const shop = values.shop === undefined ? demoShopOfSetting('SHOP', process.env['SHOP'] || undefined) : demoShopOfSetting('--shop', values.shop);
   const server = await startDevServer({ port, host: values.host, vapid: vapidFromEnvironment(process.env), shop }).catch((error: unknown) => {
     throw isAddressInUse(error) ? new Error(busyPortLine(portSetting, port)) : error;
   });

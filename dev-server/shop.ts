@@ -45,3 +45,12 @@ export function demoShop(name: string, folder = SHOPS_FOLDER): DemoShop {
 }
 
 export const DEFAULT_SHOP: DemoShop = demoShop('lumiq');
+
+/** The demo shop a setting names (`SHOP=<name>`, `--shop <name>`); a refusal names the setting. */
+export function demoShopOfSetting(setting: 'SHOP' | '--shop', name: string = DEFAULT_SHOP.name): DemoShop {
+  try {
+    return demoShop(name);
+  } catch (error) {
+    throw new Error(`${setting === 'SHOP' ? 'SHOP=' : '--shop '}${name}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../seed/customers';
-import { demoShop } from '../shop';
+import { demoShop, demoShopOfSetting } from '../shop';
 import { feedEvents, postScript, useServer } from './client';
 
 const homePostTitles = async (base: string, shopId: string): Promise<unknown[]> =>
@@ -61,5 +61,18 @@ describe('a demo shop made from any shop file', () => {
 
   it.each(['constructor', '../shops/lumiq', 'Lumiq'])('refuses %j, a name without a shop file, naming the files there are', (name) => {
     expect(() => demoShop(name, folder)).toThrow(`no shop file shops/${name}.json; the shop files are bottega, lumiq`);
+  });
+});
+
+describe('a shop named by a setting', () => {
+  it.each([
+    ['SHOP', 'nessuno', 'SHOP=nessuno: no shop file shops/nessuno.json; the shop files are '],
+    ['--shop', 'Ortensia', '--shop Ortensia: no shop file shops/Ortensia.json; the shop files are '],
+  ] as const)('refuses %s %s naming the setting that gave it', (setting, name, line) => {
+    expect(() => demoShopOfSetting(setting, name)).toThrow(line);
+  });
+
+  it('is the first demo shop when the setting is left out', () => {
+    expect(demoShopOfSetting('SHOP', undefined)).toMatchObject({ name: 'lumiq', id: '6', demoEmail: 'demo@lumiq.it' });
   });
 });
