@@ -12,8 +12,8 @@ export interface GateContext {
   readonly settings: NativeSettings;
   readonly idsender: string;
   readonly buildNumber: number;
-  /** The shop's own Firebase file, or null when the shop has none. */
-  readonly firebase: string | null;
+  /** Whether the shop has its own Firebase file (shops/<shop>/firebase/google-services.json). */
+  readonly shopFirebase: boolean;
 }
 
 /** One rule a store's upload or review applies, checked on one file. */
@@ -182,7 +182,7 @@ export const GATES: readonly Gate[] = [
     rule: "push: the shop's own Firebase file, or none (push off on Android), never another shop's",
     check: (context) => {
       const present = existsSync(join(context.projects, ANDROID_FIREBASE_FILE));
-      if (context.firebase === null) return present ? ['the shop has no Firebase file, yet the project holds one (another shop\'s?)'] : [];
+      if (!context.shopFirebase) return present ? ['the shop has no Firebase file, yet the project holds one (another shop\'s?)'] : [];
       if (!present) return ["the shop's Firebase file was not copied"];
       return firebaseProblems(read(context, ANDROID_FIREBASE_FILE), context.settings.appId, context.idsender);
     },

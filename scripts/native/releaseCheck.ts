@@ -15,6 +15,7 @@ import type { ReleaseEnvironment } from './projects';
  * gates.ts reads the generated files. What it cannot check here (the Gradle and Xcode builds,
  * signing, the 16 KB pages of the native libraries) is the README's list for a machine with the SDKs.
  */
+
 // What of the checkout the generation reads and writes: the projects, without what a sync copies in.
 const PROJECT_PATHS = ['android', 'ios'];
 const LEFT_OUT = new Set(['build', 'public', 'Pods', '.gradle', 'capacitor-cordova-android-plugins', 'capacitor-cordova-ios-plugins', 'DerivedData']);
@@ -50,7 +51,7 @@ export async function checkShop(root: string, shop: string, environment: Release
     const { configurazione, impostazioni } = validateShopConfig(readShopFile(root, shop));
     const generated = await generateNativeProjects(root, projects, shop, { ...environment, LUMIQ_RELEASE: '1' });
     const failures = [
-      ...checkGates({ projects, settings: generated.settings, idsender: configurazione.idsender, buildNumber: generated.buildNumber, firebase: hasAndroidPush(root, shop) ? shopFirebaseFile(root, shop) : null }),
+      ...checkGates({ projects, settings: generated.settings, idsender: configurazione.idsender, buildNumber: generated.buildNumber, shopFirebase: hasAndroidPush(root, shop) }),
       ...configFaults(root, shop),
     ];
     const warnings = [
@@ -65,7 +66,6 @@ export async function checkShop(root: string, shop: string, environment: Release
     rmSync(projects, { recursive: true, force: true });
   }
 }
-
 
 /** Every shop of the checkout: the shop files in shops/. */
 export const shopsOf = (root: string): string[] =>

@@ -110,3 +110,18 @@ describe('every screen drawn edge to edge', () => {
     expect(findings.filter((finding) => finding.faults.length > 0)).toEqual([]);
   });
 });
+
+describe('the inset check itself', () => {
+  it('finds the text and the button under the bands, and not the background', async (context) => {
+    const device = await freshDevice(context);
+    const { page } = device;
+    const height = page.viewportSize()!.height;
+    await page.setContent(`<!doctype html><html lang="it"><body style="margin:0">
+      <div style="position:fixed;inset:0;background:#00ccff"></div>
+      <p style="position:fixed;top:10px;left:20px;margin:0">Sotto la barra</p>
+      <p style="position:fixed;top:100px;left:20px;margin:0">Al sicuro</p>
+      <button style="position:fixed;bottom:4px;left:20px">Continua</button>
+    </body></html>`);
+    expect((await underInsets(page, [[0, INSETS.top], [height - INSETS.bottom, height]])).sort()).toEqual(['bottom: control button "Continua"', 'top: text p "Sotto la barra"']);
+  });
+});
