@@ -10,7 +10,7 @@ import type { AccountContext } from './context';
 import { profileFromAnswer, READ_CUSTOMER_RECORD, updateAfterSave, updateProfile } from './customerRecord';
 import { isAcceptableMobile, isFilled, isValidPassword, runChecks, type FormCheck } from './formChecks';
 import { formValues, type TypedTexts } from './formModel';
-import { oneAtATime } from './inCorso';
+import { oneAtATime } from './oneAtATime';
 import { writeLocally } from './localWrite';
 
 const RULES = {

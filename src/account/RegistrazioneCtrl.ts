@@ -11,7 +11,7 @@ import type { AccountContext } from './context';
 import { updateAfterRegistration } from './customerRecord';
 import { isFilled, isValidPassword, runChecks, type FormCheck } from './formChecks';
 import { formValues, type TypedTexts } from './formModel';
-import { oneAtATime } from './inCorso';
+import { oneAtATime } from './oneAtATime';
 import { writeLocally } from './localWrite';
 
 type RegistrationField = 'nome' | 'cognome' | 'email' | 'password';

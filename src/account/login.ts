@@ -7,7 +7,7 @@ import { ACCESSO_EFFETTUATO, AGGIORNAMENTO_COMPLETATO, CONNESSIONE_ASSENTE, LOGI
 import type { AccountContext } from './context';
 import { profileFromAnswer, updateAfterLogin } from './customerRecord';
 import { inRed } from './html';
-import { oneAtATime } from './inCorso';
+import { oneAtATime } from './oneAtATime';
 import { writeLocally } from './localWrite';
 import { accountValues } from './values';
 

@@ -3,7 +3,7 @@ import { withLoadingOverlay } from '../core/shell/loading';
 import { LOGOUT_EFFETTUATO, SALVATAGGIO_NON_RIUSCITO, show } from './accountPopups';
 import type { AccountContext } from './context';
 import { updateLogin } from './customerRecord';
-import { oneAtATime } from './inCorso';
+import { oneAtATime } from './oneAtATime';
 import { writeLocally } from './localWrite';
 
 /** Keys a logout empties; every other, the e-mail among them, keeps its value. */

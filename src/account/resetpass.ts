@@ -4,7 +4,7 @@ import { rstpsw } from '../server';
 import { CONNESSIONE_ASSENTE, PROBLEMI_COLLEGAMENTO, resetAnswerPopup, show } from './accountPopups';
 import type { AccountContext } from './context';
 import { escapeHtml, inRed } from './html';
-import { oneAtATime } from './inCorso';
+import { oneAtATime } from './oneAtATime';
 
 const RESET_EMAIL: PromptField = { name: 'email', type: 'email', placeholder: 'Email' };
 const RESET_TEXT = "Inviatemi l'email per il cambio della mia password a";
