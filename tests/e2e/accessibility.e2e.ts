@@ -102,6 +102,40 @@ describe.each(LOOKS)('every screen, $name', (look) => {
   });
 });
 
+describe('the long lists, with larger text', () => {
+  const look = LOOKS.find((each) => each.fontSizePx > 16);
+
+  // A list draws only the rows in view, all of one height: rows whose text wraps onto more lines
+  // make every row taller, at the top of the list and after a scroll to its middle.
+  it.for([
+    ['#/app/cercaofferte', 'Cerca Offerte'],
+    ['#/app/cercaprodotti', 'Cerca Prodotti'],
+  ] as const)('%s shows every title and validity of its results whole', async ([hash, title], context) => {
+    if (!look) throw new Error('no look with larger text');
+    const device = await freshDevice(context);
+    await useLook(device, look);
+    const { page } = device;
+    await device.launch();
+    await acceptNotice(page);
+    await showScreen(page, [hash, title]);
+    // An empty search lists everything.
+    await page.locator(`${SHOWN_SCREEN} ion-searchbar input`).press('Enter');
+    await page.locator(`${SHOWN_SCREEN} .item-row`).first().waitFor();
+    await settled(page);
+    const where = `lista-${hash.slice('#/app/'.length)}`;
+    const findings = [await inspect(device, look, where)];
+    await page.locator(`${SHOWN_SCREEN} ion-content`).evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight / 2;
+    });
+    // The rows of the middle drawn where the view now is.
+    await page.waitForFunction(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.item-row') != null);
+    await settled(page);
+    findings.push(await inspect(device, look, `${where}-metà`));
+    expect(faulty(findings)).toEqual([]);
+  });
+});
+
 describe('the checks themselves', () => {
   it('find the faults they are there to find', async (context) => {
     const device = await freshDevice(context);
