@@ -29,7 +29,7 @@ export function useLiveList<R>(
   query: PagedQuery,
   tables: readonly string[],
 ): LiveList<R> {
-  const list = new ScrollList(ctx, state, build, name);
+  const list = new ScrollList(ctx, state, build);
   const live = useLiveQuery<ListRead>(ctx.db, {
     statements: () => PagedRows.firstRead(query),
     tables,

@@ -1,7 +1,7 @@
 import type { App } from '../../core/app';
 import { KEYS, readText } from '../../core/storedKeys';
 import type { Row } from '../../platform/database';
-import { PagedRows, type PagedContext, type PagedQuery } from './pagedRows';
+import type { PagedContext, PagedRows } from './pagedRows';
 
 /** How many rows a list shows before the scroll loader adds one at a time. */
 export const FIRST_ROWS = 15;
@@ -29,8 +29,6 @@ export class ScrollList<R> {
   private nextIndex = 0;
   /** The connectivity flag under which the list was read; appended rows are built under it too. */
   private online = '';
-  /** Counts the loads, so that a load overtaken by a newer one leaves the screen to it. */
-  private loads = 0;
   /** Rows the loader appends wait for one another, so that they arrive in order; `reading` counts those on their way. */
   private appending: Promise<void> = Promise.resolve();
   private reading = 0;
@@ -39,37 +37,14 @@ export class ScrollList<R> {
     private readonly ctx: ScrollListContext,
     private readonly state: ScrollListState<R>,
     private readonly build: (row: Row, online: string) => R,
-    /** Names the list in the log when it cannot be read. */
-    private readonly name: string,
   ) {}
 
   /**
-   * Reads the list anew and shows its first rows, built under the connectivity flag of then. An
-   * unreadable table shows as an empty list. Resolves false when a newer load overtook this one.
-   */
-  async load(query: PagedQuery): Promise<boolean> {
-    const { ctx, state } = this;
-    const load = ++this.loads;
-    state.righe = [];
-    state.avviso = false;
-    let rows: PagedRows | null = null;
-    try {
-      rows = await PagedRows.open(ctx, query, () => undefined);
-    } catch (error) {
-      ctx.log.error(`${this.name} not read`, error);
-    }
-    if (load !== this.loads) return false;
-    this.show(rows);
-    return true;
-  }
-
-  /**
    * Shows a list read elsewhere (by a live query) from its first rows, built under the connectivity
-   * flag of now; null shows as an empty list. It overtakes a load under way.
+   * flag of now; null, a list that could not be read, shows as an empty list.
    */
   show(rows: PagedRows | null): void {
     const { ctx, state } = this;
-    this.loads += 1;
     const online = readText(ctx.kv, KEYS.online);
     this.online = online;
     this.rows = rows;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { asText } from '../../../src/core/schema/text';
 import type { Row } from '../../../src/platform/database';
-import { ScrollList, type ScrollListState } from '../../../src/ui/lists';
+import { PagedRows, ScrollList, type ScrollListState } from '../../../src/ui/lists';
 import { insertRows, makeApp, withSchema, type TestApp } from '../../support/app';
 
 const LIST = { count: 'SELECT COUNT(*) AS conta FROM post', page: 'SELECT titolo FROM post ORDER BY titolo LIMIT ? OFFSET ?', params: [] };
@@ -16,16 +16,21 @@ async function scrollList(count: number, online = '1'): Promise<{ app: TestApp; 
   const app = await withSchema(makeApp({ stored: { online } }));
   await insertRows(app.db, 'post', titles(count).reverse().map((titolo, index) => ({ idpost: String(index), titolo, stato: '1' })));
   const state: ScrollListState<Shown> = { righe: [], totale: '', avviso: true };
-  const list = new ScrollList(app, state, (row: Row, flag: string) => ({ titolo: asText(row['titolo']), online: flag }), 'test list');
+  const list = new ScrollList(app, state, (row: Row, flag: string) => ({ titolo: asText(row['titolo']), online: flag }));
   return { app, state, list };
 }
 
 const shown = (state: ScrollListState<Shown>): string[] => state.righe.map((row) => row.titolo);
 
+/** The list read afresh, as its live query reads it, and shown. */
+async function readAndShow(app: TestApp, list: ScrollList<Shown>): Promise<void> {
+  list.show(await PagedRows.open(app, LIST, () => undefined));
+}
+
 describe('a scroll list', () => {
   it('shows 15 rows, then one per scroll to the end, built under the flag read with the list, and nothing past the end', async () => {
     const { app, state, list } = await scrollList(70);
-    expect(await list.load(LIST)).toBe(true);
+    await readAndShow(app, list);
     expect(state).toMatchObject({ totale: '70', avviso: false });
     expect(shown(state)).toEqual(titles(15));
     app.kv.set('online', '0');
@@ -38,7 +43,7 @@ describe('a scroll list', () => {
 
   it('a reload while a row is on its way drops it: the new list starts from its own first rows', async () => {
     const { app, state, list } = await scrollList(40);
-    await list.load(LIST);
+    await readAndShow(app, list);
     // Rows 16 to 30 came with the first page; row 31 needs a read of its own, held until the reload is done.
     for (let call = 0; call < 15; call += 1) void list.loadMoreItems();
     const read = app.db.transaction.bind(app.db);
@@ -52,7 +57,7 @@ describe('a scroll list', () => {
     });
     const complete = vi.fn();
     const late = list.loadMoreItems(complete);
-    await list.load(LIST);
+    await readAndShow(app, list);
     release();
     await late;
     expect(complete).toHaveBeenCalledTimes(1);
@@ -60,32 +65,23 @@ describe('a scroll list', () => {
     expect(state.totale).toBe('41');
   });
 
-  it('a load overtaken by a newer one leaves the screen to the newer', async () => {
-    const { state, list } = await scrollList(3);
-    const first = list.load({ ...LIST, page: 'SELECT titolo FROM post ORDER BY titolo DESC LIMIT ? OFFSET ?' });
-    const second = list.load(LIST);
-    expect(await Promise.all([first, second])).toEqual([false, true]);
-    expect(shown(state)).toEqual(titles(3));
-  });
-
   it.each([
     ['0', true],
     ['1', false],
-  ])('an unreadable table shows an empty list counted 0, logged under its name; with the flag %j the offline notice shows: %s', async (online, avviso) => {
+  ])('a list that could not be read shows empty, counted 0; with the flag %j the offline notice shows: %s', async (online, avviso) => {
     const app = makeApp({ stored: { online } });
     const state: ScrollListState<string> = { righe: ['old'], totale: '9', avviso: !avviso };
-    const list = new ScrollList(app, state, (row: Row) => asText(row['titolo']), 'test list');
-    expect(await list.load(LIST)).toBe(true);
+    const list = new ScrollList(app, state, (row: Row) => asText(row['titolo']));
+    list.show(null);
     expect(state).toEqual({ righe: [], totale: '0', avviso });
     const complete = vi.fn();
     await list.loadMoreItems(complete);
     expect(complete).toHaveBeenCalledTimes(1);
-    expect(app.log.entries().map((entry) => [entry.level, entry.message])).toEqual([['error', 'test list not read']]);
   });
 
   it('a page that cannot be read appends nothing, still tells the loader, and the next scroll reads on', async () => {
     const { app, state, list } = await scrollList(40);
-    await list.load(LIST);
+    await readAndShow(app, list);
     for (let call = 0; call < 15; call += 1) await list.loadMoreItems();
     vi.spyOn(app.db, 'transaction').mockRejectedValueOnce(new Error('disk I/O error'));
     const complete = vi.fn();
