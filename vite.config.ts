@@ -14,6 +14,7 @@ import { shopPublicDir } from './build/shopPictures.ts';
 import { shopThemePlugin, validateShopTheme } from './build/shopTheme.ts';
 import { ionicBarrelPlugin, isIonicBarrel } from './build/ionicBarrel.ts';
 import { startupChunks } from './build/startupChunk.ts';
+import { manifestScreenshots, manifestShortcuts, SCREENSHOTS_FOLDER, shortcutIconsPlugin, withoutScreenshotsPlugin } from './build/webManifest.ts';
 
 export default defineConfig(({ command }) => {
   const shopName = process.env['SHOP'] ?? 'lumiq';
@@ -47,6 +48,8 @@ export default defineConfig(({ command }) => {
       vue({ template: { transformAssetUrls: false, compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
       nativeDisplayPlugin(validateNativeSettings(readShopFile(import.meta.dirname, shopName)), hasAndroidPush(import.meta.dirname, shopName)),
       native && nativeWebBridgePlugin(import.meta.dirname),
+      !native && shortcutIconsPlugin(theme),
+      native && withoutScreenshotsPlugin(),
       !native &&
         VitePWA({
           // A new build waits until the app's pages are closed: taking over an open page would drop
@@ -55,6 +58,8 @@ export default defineConfig(({ command }) => {
           injectRegister: 'script-defer',
           includeAssets: ['images/*'],
           manifest: {
+            // The app's identity for the browser, kept whatever start_url becomes.
+            id: './',
             name,
             short_name: name,
             description: `L'app di ${name}: catalogo, offerte, Fidelity e messaggi.`,
@@ -69,6 +74,9 @@ export default defineConfig(({ command }) => {
               { src: 'images/icon-192.png', sizes: '192x192', type: 'image/png' },
               { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
             ],
+            shortcuts: manifestShortcuts(),
+            // Made from the built app by `npm run screenshots`, into the shop's pictures.
+            screenshots: manifestScreenshots(publicDir),
           },
           // Our own worker (src/sw.ts): the precache and navigation fallback, plus push notices.
           strategies: 'injectManifest',
@@ -79,6 +87,8 @@ export default defineConfig(({ command }) => {
             rollupFormat: 'iife',
             // The pictures' WebP variants are in: offline, the page draws the same ones.
             globPatterns: ['**/*.{js,css,html,wasm,png,jpg,webp,svg,webmanifest}'],
+            // Only the install sheet shows the screenshots: no device downloads them to run the app.
+            globIgnores: [`${SCREENSHOTS_FOLDER}/**`],
             maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           },
         }),

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { isWebPage, ShopConfigError, validateShopConfig, type ShopConfig } from '../src/core/config/shopConfig.ts';
+import { isWebAppAddress, isWebPage, ShopConfigError, validateShopConfig, type ShopConfig } from '../src/core/config/shopConfig.ts';
 import { contentSecurityPolicy, type PolicyBuild } from './contentSecurityPolicy.ts';
 import { checkedShopName } from './shopName.ts';
 import { HEADERS_FILE, NGINX_HEADERS_FILE, nginxHeaderLines, securityHeaders } from './securityHeaders.ts';
@@ -38,6 +38,8 @@ export interface BuildOverrides {
   readonly accountDeletionUrl?: string | undefined;
   /** `DEEP_LINK_HOST`: the host whose links the app follows, for a web build tried without the shop's own. */
   readonly deepLinkHost?: string | undefined;
+  /** `WEB_APP_URL`: the hosted web app that shared links name, the demo's own app server on a loopback host included. */
+  readonly webAppUrl?: string | undefined;
 }
 
 export const overridesFrom = (env: NodeJS.ProcessEnv): BuildOverrides => ({
@@ -46,11 +48,12 @@ export const overridesFrom = (env: NodeJS.ProcessEnv): BuildOverrides => ({
   version: env['VERSIONEAPP'],
   accountDeletionUrl: env['ACCOUNT_DELETION_URL'],
   deepLinkHost: env['DEEP_LINK_HOST'],
+  webAppUrl: env['WEB_APP_URL'],
 });
 
 /** Reads and checks the shop file at build time, with the build's overrides; the app imports the result as `virtual:shop-config`. */
 export function loadShopConfig(root: string, shop: string, overrides: BuildOverrides = {}): ShopConfig {
-  const { serverBaseUrl, partnersFeedScript, version, accountDeletionUrl, deepLinkHost } = overrides;
+  const { serverBaseUrl, partnersFeedScript, version, accountDeletionUrl, deepLinkHost, webAppUrl } = overrides;
   const raw = readShopFile(root, shop);
   if (typeof raw !== 'object' || raw === null) return validateShopConfig(raw, serverBaseUrl);
   const file = raw as Record<string, unknown>;
@@ -67,9 +70,16 @@ export function loadShopConfig(root: string, shop: string, overrides: BuildOverr
     },
     serverBaseUrl,
   );
-  if (!given(accountDeletionUrl)) return config;
-  if (!isWebPage(true)(accountDeletionUrl)) throw new ShopConfigError(`ACCOUNT_DELETION_URL must be an https address (or http on a loopback host), found ${JSON.stringify(accountDeletionUrl)}`);
-  return { ...config, impostazioni: { ...config.impostazioni, accountDeletionUrl } };
+  let impostazioni = config.impostazioni;
+  if (given(accountDeletionUrl)) {
+    if (!isWebPage(true)(accountDeletionUrl)) throw new ShopConfigError(`ACCOUNT_DELETION_URL must be an https address (or http on a loopback host), found ${JSON.stringify(accountDeletionUrl)}`);
+    impostazioni = { ...impostazioni, accountDeletionUrl };
+  }
+  if (given(webAppUrl)) {
+    if (!isWebAppAddress(webAppUrl)) throw new ShopConfigError(`WEB_APP_URL must be an https address (or http on a loopback host) without a query or fragment, found ${JSON.stringify(webAppUrl)}`);
+    impostazioni = { ...impostazioni, webAppUrl };
+  }
+  return { ...config, impostazioni };
 }
 
 export function shopConfigPlugin(config: ShopConfig): Plugin {

@@ -15,5 +15,7 @@ export VITE_PUSH_CHANNEL="${VITE_PUSH_CHANNEL:-standin}"
 export PARTNERS_FEED_SCRIPT="${PARTNERS_FEED_SCRIPT-lista_prt_v3.php}"
 # The stand-in serves a demo of the shop's account deletion page.
 export ACCOUNT_DELETION_URL="${ACCOUNT_DELETION_URL:-${SERVER_BASE_URL}/elimina-account}"
+# Shared links name the demo's own app server, so that the demo shows "Condividi".
+export WEB_APP_URL="${WEB_APP_URL:-http://127.0.0.1:${APP_PORT:-5173}/index.html}"
 node node_modules/vite/bin/vite.js build
 exec node node_modules/tsx/dist/cli.mjs scripts/serve.ts

@@ -9,6 +9,7 @@ import type { KeyValueStore } from './kvstore';
 import type { Log } from './log';
 import type { OpenedLinks } from './openedLinks';
 import type { PushService } from './push';
+import type { Sharing } from './sharing';
 import type { StoragePersistence } from './storagePersistence';
 
 /** The platform adapters, built once per run by the composition root (or by a test). */
@@ -29,6 +30,8 @@ export interface Platform {
   readonly brightScreen: BrightScreen;
   /** New versions of the app delivered while it is installed. */
   readonly updates: AppUpdates;
+  /** Passing a screen's item on: the system's share sheet, or its link copied. */
+  readonly sharing: Sharing;
 }
 
 /** The shop's settings that the adapters need, handed over by the composition root. */

@@ -10,6 +10,7 @@ import { browserOpenedLinks } from './openedLinks';
 import type { PlatformModule } from './platform';
 import { createBrowserPushService } from './push/browser';
 import { ServiceWorkerUpdates } from './serviceWorkerUpdates';
+import { WebSharing } from './sharing';
 import { BrowserStoragePersistence } from './storagePersistence';
 import { IndexedDbCredentialRecords, WebCryptoCredentialStore } from './webCryptoCredentials';
 
@@ -40,5 +41,6 @@ export const createPlatform: PlatformModule['createPlatform'] = async (settings)
     links: browserOpenedLinks,
     brightScreen: new WakeLockScreen(),
     updates: createAppUpdates(),
+    sharing: new WebSharing(),
   };
 };

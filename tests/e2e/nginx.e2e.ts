@@ -68,7 +68,8 @@ describe('the app hosted by nginx with the repository’s site file', () => {
       ['/', 'no-cache', 'br', 'gzip'],
       ['/index.html', 'no-cache', 'br', 'gzip'],
       ['/sw.js', 'no-cache', 'br', 'gzip'],
-      ['/manifest.webmanifest', 'no-cache', null, null],
+      // With its shortcuts and screenshots, the manifest is large enough for compressed copies.
+      ['/manifest.webmanifest', 'no-cache', 'br', 'gzip'],
       ['/blocco_app.html', 'no-cache', 'br', 'gzip'],
       [`/assets/${script}`, 'public, max-age=31536000, immutable', 'br', 'gzip'],
       [`/assets/${picture}`, 'public, max-age=31536000, immutable', null, null],
@@ -136,7 +137,7 @@ describe('the app hosted by nginx with the repository’s site file', () => {
   });
 
   it('brings a new release to the open app through "Aggiorna", with nothing lost', async (context) => {
-    const releases = { current: inject('appFolder'), next: nextRelease(inject('serverUrl')) };
+    const releases = { current: inject('appFolder'), next: nextRelease(inject('serverUrl'), inject('appUrl')) };
     const deployed = switchableSite(releases.current);
     const host = await startNginx(deployed.root);
     context.onTestFinished(async () => {

@@ -90,7 +90,7 @@ describe('the installed app', () => {
   });
 
   it('offers a new release with "Nuova versione disponibile", and "Aggiorna" starts it with nothing lost; the older release never opens the newer data', async (context) => {
-    const releases = { current: inject('appFolder'), next: nextRelease(inject('serverUrl')) };
+    const releases = { current: inject('appFolder'), next: nextRelease(inject('serverUrl'), inject('appUrl')) };
     const site = switchableSite(releases.current);
     const server = await serveStatic(site.root);
     context.onTestFinished(async () => {

@@ -17,6 +17,7 @@ import { ManualStoragePersistence } from '../doubles/storagePersistence';
 import { ManualOpenedLinks } from '../doubles/openedLinks';
 import { CountingBrightScreen } from '../doubles/brightScreen';
 import { ManualAppUpdates } from '../doubles/appUpdates';
+import { RecordingSharing } from '../doubles/sharing';
 import { RecordingLoading, RecordingNavigation, RecordingPopups } from '../doubles/shell';
 import { ScriptedServer } from '../doubles/http';
 
@@ -37,6 +38,7 @@ export interface TestApp extends App {
   readonly links: ManualOpenedLinks;
   readonly brightScreen: CountingBrightScreen;
   readonly updates: ManualAppUpdates;
+  readonly sharing: RecordingSharing;
   readonly popups: RecordingPopups;
   readonly loading: RecordingLoading;
   readonly navigation: RecordingNavigation;
@@ -73,6 +75,7 @@ export function makeApp(options: TestAppOptions = {}): TestApp {
     links: new ManualOpenedLinks(),
     brightScreen: new CountingBrightScreen(),
     updates: new ManualAppUpdates(),
+    sharing: new RecordingSharing(),
   };
   const shop: ShopConfig = { ...testShop, impostazioni: { ...testShop.impostazioni, ...options.settings } };
   const db = openAppDatabase(platform, shop);

@@ -43,6 +43,12 @@ export interface BuildSettings {
    * link to this host.
    */
   readonly deepLinkHost: string;
+  /**
+   * The address of the shop's hosted web app (https; plain http on a loopback host for the
+   * stand-in's demo), without a query or fragment: a shared item's link is this address followed
+   * by the item screen's route as its fragment. Empty, or left out: no share action.
+   */
+  readonly webAppUrl: string;
 }
 
 export interface ShopConfig {
@@ -119,10 +125,11 @@ const SETTING_CHECKS: Record<keyof BuildSettings, { check: Check; expected: stri
   partnersFeedScript: { check: emptyOr(pattern(/^[A-Za-z0-9_]+\.php$/)), expected: 'empty or a script name ending in ".php", without a folder' },
   accountDeletionUrl: { check: emptyOr(isWebPage(false)), expected: 'empty or an https address' },
   deepLinkHost: { check: pattern(HOST_NAME_OR_EMPTY), expected: 'a host name in lower case with no scheme, port or path ("www.shop.it"), or empty' },
+  webAppUrl: { check: emptyOr(isWebAppAddress), expected: 'empty or an https address without a query or fragment' },
 };
 
 /** Settings a shop file may leave out, and what they read as then. */
-const SETTING_DEFAULTS: Partial<Record<keyof BuildSettings, string>> = { partnersFeedScript: '', accountDeletionUrl: '', deepLinkHost: '' };
+const SETTING_DEFAULTS: Partial<Record<keyof BuildSettings, string>> = { partnersFeedScript: '', accountDeletionUrl: '', deepLinkHost: '', webAppUrl: '' };
 
 /** A web page's address: https, or plain http on a loopback host where `loopback` allows it (the stand-in's pages). */
 export function isWebPage(loopback: boolean): Check {
@@ -136,6 +143,14 @@ export function isWebPage(loopback: boolean): Check {
     if (/\s/.test(value) || url.username !== '' || url.password !== '') return false;
     return url.protocol === 'https:' || (loopback && url.protocol === 'http:' && isLoopbackHost(url.hostname));
   };
+}
+
+/**
+ * The hosted web app's address: a web page (https, or http on a loopback host), with nothing
+ * after its path, since the link to a screen puts the screen's route in the fragment.
+ */
+export function isWebAppAddress(value: string): boolean {
+  return isWebPage(true)(value) && !/[?#]/.test(value);
 }
 
 /** Scheme and host (and port), no path and no trailing "/"; plain http only on loopback hosts. */

@@ -22,6 +22,16 @@ export function openedLinkPath(url: string, ownHost: string): string {
 }
 
 /**
+ * The link that opens the screen at `path` ("/app/prodotti/12"): the shop's web app address with
+ * the route as its fragment ("https://www.negozio.it/app/#/app/prodotti/12"). The web app opens
+ * its hash route on that screen, and a phone with the app follows it through the deep links,
+ * which read the route from the fragment before the path. Null without a web app address.
+ */
+export function sharedLink(webAppUrl: string, path: string): string | null {
+  return webAppUrl === '' ? null : `${webAppUrl}#${path}`;
+}
+
+/**
  * Opens the screen of each link the system hands to the app, with a back step to the screen
  * shown. Started once the start-up has shown home, as every screen reads the prepared database;
  * the link that launched the app is kept by the platform until then.

@@ -7,6 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { StatusBar } from '@capacitor/status-bar';
@@ -19,12 +20,14 @@ import { SilentPushService, type PushService } from '../push';
 import { NativePushService } from '../push/native';
 import { BrowserStoragePersistence, keptByTheSystem } from '../storagePersistence';
 import { storeDeliveredUpdates } from '../appUpdates';
+import { WebSharing } from '../sharing';
 import { WebCryptoCredentialStore } from '../webCryptoCredentials';
 import { AppUrlLinks } from './appUrlLinks';
 import { BrightnessScreen } from './brightnessScreen';
 import { androidRelease, NativeDevice } from './nativeDevice';
 import { withErrorLog } from './loggedPush';
 import { NetworkConnectivity } from './networkConnectivity';
+import { PluginSharing } from './pluginSharing';
 import { PreferencesBackingStore } from './preferences';
 import { SecureStorageCredentialStore } from './secureCredentials';
 import { SqliteDatabaseFactory, type SqliteFactoryOptions } from './sqliteDatabase';
@@ -102,5 +105,7 @@ export const createPlatform: PlatformModule['createPlatform'] = async ({ statusB
     // The brightness plugin has no web implementation: a browser trying the native build keeps the screen awake only.
     brightScreen: Capacitor.isNativePlatform() ? new BrightnessScreen(ScreenBrightness, App, new WakeLockScreen(), log) : new WakeLockScreen(),
     updates: createAppUpdates(),
+    // A browser trying the native build shares as the web build does.
+    sharing: Capacitor.isNativePlatform() ? new PluginSharing(Share, new WebSharing(), log) : new WebSharing(),
   };
 };

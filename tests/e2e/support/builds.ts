@@ -12,7 +12,7 @@ const root = resolve(__dirname, '../../..');
 const BUILDS_FOLDER_VARIABLE = 'E2E_BUILDS_FOLDER';
 
 /** The settings a build reads from its environment; a build of the suite gets only those it names. */
-const BUILD_SETTINGS = ['SERVER_BASE_URL', 'VITE_PUSH_CHANNEL', 'PARTNERS_FEED_SCRIPT', 'PLATFORM', 'SHOP', 'VERSIONEAPP', 'ACCOUNT_DELETION_URL', 'DEEP_LINK_HOST'] as const;
+const BUILD_SETTINGS = ['SERVER_BASE_URL', 'VITE_PUSH_CHANNEL', 'PARTNERS_FEED_SCRIPT', 'PLATFORM', 'SHOP', 'VERSIONEAPP', 'ACCOUNT_DELETION_URL', 'DEEP_LINK_HOST', 'WEB_APP_URL'] as const;
 
 export type BuildSettings = Partial<Record<(typeof BUILD_SETTINGS)[number], string>>;
 
@@ -22,16 +22,18 @@ export const PAGES_CONFIG = 'tests/e2e/pages/vite.pages.config.ts';
 export const STORAGE_PAGE_CONFIG = 'tests/e2e/pages/vite.storage.config.ts';
 
 /**
- * The suite's own build against the stand-in at `serverUrl`: push notices over the stand-in's own
- * channel (no push service is reachable here), the partners feed, which the stand-in has and the
- * network's server lacks, turned on, and the stand-in's demo deletion page. A test of the committed
- * shop file's build names its own settings.
+ * The suite's own build against the stand-in at `serverUrl`, served at `appUrl`: push notices over
+ * the stand-in's own channel (no push service is reachable here), the partners feed, which the
+ * stand-in has and the network's server lacks, turned on, the stand-in's demo deletion page, and
+ * shared links to the suite's own app server. A test of the committed shop file's build names its
+ * own settings.
  */
-export const suiteBuild = (serverUrl: string): BuildSettings => ({
+export const suiteBuild = (serverUrl: string, appUrl: string): BuildSettings => ({
   SERVER_BASE_URL: serverUrl,
   VITE_PUSH_CHANNEL: 'standin',
   PARTNERS_FEED_SCRIPT: 'lista_prt_v3.php',
   ACCOUNT_DELETION_URL: `${serverUrl}/elimina-account`,
+  WEB_APP_URL: `${appUrl}/index.html`,
 });
 
 /** Makes the run's folder of builds, readable by nginx's workers, which do not run as this user. */
@@ -70,7 +72,7 @@ export const nativeBuild = (serverUrl: string): string =>
   viteBuild('native', { PLATFORM: 'native', SERVER_BASE_URL: serverUrl, ACCOUNT_DELETION_URL: `${serverUrl}/elimina-account`, DEEP_LINK_HOST: 'www.lumiq.it' });
 
 /** The next release of the suite's build: version 3 of the same code. */
-export const nextRelease = (serverUrl: string): string => viteBuild('next', { ...suiteBuild(serverUrl), VERSIONEAPP: '3' });
+export const nextRelease = (serverUrl: string, appUrl: string): string => viteBuild('next', { ...suiteBuild(serverUrl, appUrl), VERSIONEAPP: '3' });
 
 /** A site folder whose files are one build or another, switched at once, as a host deploys a release. */
 export interface SwitchableSite {
@@ -106,7 +108,7 @@ export interface UpdatableSite {
  * test ends.
  */
 export async function updatableSite(context: TestContext): Promise<UpdatableSite> {
-  const next = nextRelease(inject('serverUrl'));
+  const next = nextRelease(inject('serverUrl'), inject('appUrl'));
   const site = switchableSite(inject('appFolder'));
   const server = await serveStatic(site.root);
   context.onTestFinished(async () => {

@@ -35,12 +35,15 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const serverPort = Number(process.env['E2E_SERVER_PORT'] ?? (await freePort()));
   const serverUrl = `http://127.0.0.1:${serverPort}`;
+  // The app's port is known before its build, whose shared links name the app's own address.
+  const appPort = await freePort();
+  const appUrl = `http://127.0.0.1:${appPort}`;
   // Every build of the run goes to a folder of its own, so that two runs on one machine never serve
   // each other's builds, and none is left in the checkout.
   const builds = createBuildsFolder();
   let outDir: string;
   try {
-    outDir = viteBuild('suite', suiteBuild(serverUrl));
+    outDir = viteBuild('suite', suiteBuild(serverUrl, appUrl));
   } catch (error) {
     builds.remove();
     throw error;
@@ -53,7 +56,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   let site: StaticServer | undefined;
   try {
     await waitForServer(serverUrl, server);
-    site = await serveStatic(outDir);
+    site = await serveStatic(outDir, appPort);
   } catch (error) {
     server.kill();
     builds.remove();

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -19,12 +19,19 @@ describe("a shop's own pictures and native project", () => {
   });
 
   it("lays the shop's pictures over the app's in the build's public folder, and uses public/ for a shop without any", () => {
-    expect(shopPublicDir(root, 'lumiq')).toBe(resolve(root, 'public'));
     const folder = mkdtempSync(join(tmpdir(), 'shop-public-'));
     try {
-      const merged = shopPublicDir(root, 'ortensia', folder);
-      expect(merged).toBe(folder);
-      expect(readdirSync(resolve(merged, 'images')).sort()).toEqual(readdirSync(resolve(root, 'public/images')).sort());
+      // A checkout whose one shop has no pictures of its own.
+      const plain = join(folder, 'plain');
+      mkdirSync(join(plain, 'shops'), { recursive: true });
+      mkdirSync(join(plain, 'public'));
+      writeFileSync(join(plain, 'shops', 'negozio.json'), '{}');
+      expect(shopPublicDir(plain, 'negozio')).toBe(join(plain, 'public'));
+
+      const merged = shopPublicDir(root, 'ortensia', join(folder, 'merged'));
+      expect(merged).toBe(join(folder, 'merged'));
+      // Its install sheet's screenshots are the one folder the app's pictures lack.
+      expect(readdirSync(resolve(merged, 'images')).sort()).toEqual([...readdirSync(resolve(root, 'public/images')), 'screenshots'].sort());
       expect(existsSync(resolve(merged, 'images/album'))).toBe(true);
       expect(readFileSync(resolve(merged, 'images/logo.png'))).toEqual(readFileSync(resolve(root, 'shops/ortensia/images/logo.png')));
     } finally {

@@ -76,6 +76,34 @@ describe('the shop file', () => {
     expect(validateShopConfig(shopFile).impostazioni.accountDeletionUrl).toBe('https://www.orvanta.it/elimina-account/lumiq');
   });
 
+  describe("the hosted web app's address that shared links name", () => {
+    const withWebApp = (webAppUrl: string) => ({ ...shopFile, impostazioni: { ...shopFile.impostazioni, webAppUrl } });
+
+    it.each([
+      ['https://www.lumiq.it/app/', true],
+      ['https://www.lumiq.it/app/index.html', true],
+      ['http://127.0.0.1:5173/index.html', true],
+      ['http://localhost:5173/', true],
+      ['', true],
+      ['http://www.lumiq.it/app/', false],
+      ['https://www.lumiq.it/app/#/app/home', false],
+      ['https://www.lumiq.it/app/?shop=6', false],
+      ['www.lumiq.it/app/', false],
+      ['https://user:pw@www.lumiq.it/app/', false],
+    ])('%j in the shop file: %s', (webAppUrl, accepted) => {
+      const check = () => validateShopConfig(withWebApp(webAppUrl));
+      if (accepted) expect(check().impostazioni.webAppUrl).toBe(webAppUrl);
+      else expect(check).toThrow(/"webAppUrl" must be empty or an https address without a query or fragment/);
+    });
+
+    it('reads a shop file without it as no share action, and takes WEB_APP_URL over it, checked alike', () => {
+      const settings = Object.fromEntries(Object.entries(shopFile.impostazioni).filter(([key]) => key !== 'webAppUrl'));
+      expect(validateShopConfig({ ...shopFile, impostazioni: settings }).impostazioni.webAppUrl).toBe('');
+      expect(loadShopConfig(root, 'lumiq', { webAppUrl: 'http://127.0.0.1:5173/index.html' }).impostazioni.webAppUrl).toBe('http://127.0.0.1:5173/index.html');
+      expect(() => loadShopConfig(root, 'lumiq', { webAppUrl: 'http://www.lumiq.it/app/' })).toThrow(/WEB_APP_URL must be an https address/);
+    });
+  });
+
   it.each(['../admin.php', 'script_app/lista_prt_v3.php', 'lista_prt_v3', 'https://elsewhere.example/x.php'])('refuses the partners feed script %j', (partnersFeedScript) => {
     expect(() => validateShopConfig({ ...shopFile, impostazioni: { ...shopFile.impostazioni, partnersFeedScript } })).toThrow(/"partnersFeedScript" must be empty or a script name/);
   });

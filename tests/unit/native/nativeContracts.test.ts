@@ -5,6 +5,8 @@ import { WriteThroughKeyValueStore } from '../../../src/platform/kvstore';
 import { MemoryLog } from '../../../src/platform/log';
 import { BrightnessScreen } from '../../../src/platform/native/brightnessScreen';
 import { NetworkConnectivity } from '../../../src/platform/native/networkConnectivity';
+import { PluginSharing } from '../../../src/platform/native/pluginSharing';
+import { WebSharing } from '../../../src/platform/sharing';
 import { PreferencesBackingStore } from '../../../src/platform/native/preferences';
 import { SecureStorageCredentialStore } from '../../../src/platform/native/secureCredentials';
 import { SqliteDatabaseFactory } from '../../../src/platform/native/sqliteDatabase';
@@ -13,12 +15,15 @@ import { KeychainDouble, secureStorageOn } from '../../doubles/native/keychain';
 import { phoneNetwork } from '../../doubles/native/network';
 import { phonePreferences } from '../../doubles/native/preferences';
 import { PhoneAppState, PhoneBrightness } from '../../doubles/native/screenBrightness';
+import { PhoneShareSheet } from '../../doubles/native/share';
+import { browserShareApis } from '../../doubles/browserSharing';
 import { loadSqliteEngine, NativeSqliteDouble } from '../../doubles/native/sqlite';
 import { describeBrightScreenContract } from '../platform/brightScreenContract';
 import { describeConnectivityContract } from '../platform/connectivityContract';
 import { describeCredentialStoreContract } from '../platform/credentialStoreContract';
 import { describeDatabaseContract, describeTableChangeContract, describeWatchContract } from '../platform/databaseContract';
 import { describeKeyValueStoreContract } from '../platform/keyValueStoreContract';
+import { describeSharingContract } from '../platform/sharingContract';
 
 // The native adapters against the same rules as the web ones: each over the plugin's own
 // JavaScript layer, with the phone's side played by an in-memory double (for the preferences
@@ -75,4 +80,19 @@ describeBrightScreenContract('native brightness plugin', () => {
   const phone = new PhoneBrightness(0.4);
   const awake = new WakeLockScreen({});
   return { screen: new BrightnessScreen(phone, new PhoneAppState(), awake, new MemoryLog()), held: () => phone.level === 1, refuse: () => (phone.refusing = true) };
+});
+
+describeSharingContract('native share plugin', () => {
+  const phone = new PhoneShareSheet();
+  // The web view's own APIs, where the plugin is missing: no share sheet (Android's web view has none), a clipboard.
+  const webView = browserShareApis();
+  webView.removeSheet();
+  return {
+    sharing: new PluginSharing(phone, new WebSharing(webView.navigator), new MemoryLog()),
+    sheets: () => phone.opened.map(({ title = '', url = '' }) => ({ title, url })),
+    copied: () => webView.copied,
+    closeNextSheet: () => (phone.closing = true),
+    removeSheet: () => (phone.missing = true),
+    removeClipboard: webView.removeClipboard,
+  };
 });

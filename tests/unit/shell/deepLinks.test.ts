@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import { followOpenedLinks, openedLinkPath } from '../../../src/core/shell/deepLinks';
+import { followOpenedLinks, openedLinkPath, sharedLink } from '../../../src/core/shell/deepLinks';
 import { createShellRouter } from '../../../src/core/shell/ui/router';
 import { ManualOpenedLinks } from '../../doubles/openedLinks';
 import { RecordingNavigation } from '../../doubles/shell';
@@ -39,6 +39,24 @@ describe('a link to the shop site opened in the app', () => {
     expect(await screenOf('https://www.negozio.it/app/offerte')).toEqual(['offerte', {}]);
     expect(await screenOf('https://www.negozio.it/chi-siamo')).toEqual(['home', {}]);
     expect(await screenOf('https://www.negozio.it/#/app/nessuna')).toEqual(['home', {}]);
+  });
+
+  it.each([
+    ['https://www.negozio.it/app/', '/app/prodotti/8123', 'https://www.negozio.it/app/#/app/prodotti/8123'],
+    ['https://www.negozio.it/', '/app/posts/12', 'https://www.negozio.it/#/app/posts/12'],
+  ])('shares %s with the route %s as %s, which the app on the shop host opens on the same screen', (webAppUrl, path, link) => {
+    expect(sharedLink(webAppUrl, path)).toBe(link);
+    expect(openedLinkPath(link, 'www.negozio.it')).toBe(path);
+  });
+
+  it("shares the demo's own app server with the route in its fragment, which only the web app opens", () => {
+    const link = sharedLink('http://127.0.0.1:5173/index.html', '/app/premi/4');
+    expect(link).toBe('http://127.0.0.1:5173/index.html#/app/premi/4');
+    expect(new URL(link ?? '').hash).toBe('#/app/premi/4');
+  });
+
+  it('shares nothing without the web app address', () => {
+    expect(sharedLink('', '/app/prodotti/8123')).toBeNull();
   });
 
   it('opens each link with a back step, the one that launched the app included', () => {
