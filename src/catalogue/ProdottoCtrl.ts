@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { App } from '../core/app';
 import { detailPicture, formatMoney } from '../core/shell/display';
-import { sql } from '../platform/database';
-import { readRows } from '../core/readRows';
+import { sql, type Row } from '../platform/database';
+import { onRows, type LiveQuery } from '../core/liveQuery';
+import { useLiveRows } from '../core/liveRows';
 import { offerValidity } from './priceLines';
 import { column } from './rows';
 import { PRODUCT_BY_CATALOGUE_ID, joinedOfferPrice } from './productList';
@@ -25,38 +26,44 @@ export interface ProdottoState {
   validita: string | null;
 }
 
-/** One product's screen, built anew at every visit. */
+/** One product's screen, built anew at every visit; it follows the products and offers while shown. */
 export class ProdottoCtrl {
   readonly state: ProdottoState = reactive<ProdottoState>({ trovato: false, titolo: '', testo: '', foto: null, prezzo: '', prezzoOfferta: null, validita: null });
+  private readonly product: LiveQuery<Row[]>;
 
   constructor(
     private readonly app: Pick<App, 'db' | 'bus' | 'kv' | 'popups' | 'navigation' | 'log'>,
     /** The route parameter: the product's catalogue id. */
-    private readonly prodottoId: string,
-  ) {}
+    prodottoId: string,
+  ) {
+    this.product = useLiveRows(app, sql(PRODUCT_BY_CATALOGUE_ID, prodottoId), ['prodotti', 'offerte'], 'product not read');
+    onRows(this.product, (rows) => this.show(rows));
+  }
 
   /**
    * Reads the product whatever its state (an offer row may lead to an inactive one) with its active
-   * offers; with two offers the last row read remains, so the screen shows one of them.
+   * offers, and again whenever the feeds change them: a product not stored yet shows once its
+   * batch has applied, and until then the screen stays empty.
    */
   carica_prodotto(): Promise<void> {
-    const { app, state } = this;
-    return withLoadingOverlay(app, async () => {
-      const rows = await readRows(app, sql(PRODUCT_BY_CATALOGUE_ID, this.prodottoId), 'product not read');
-      const online = readText(app.kv, KEYS.online);
-      for (const row of rows) {
-        const offerPrice = joinedOfferPrice(row);
-        Object.assign(state, {
-          trovato: true,
-          titolo: column(row, 'titolo'),
-          testo: column(row, 'testo'),
-          foto: detailPicture(column(row, 'foto'), online),
-          prezzo: formatMoney(column(row, 'prezzo')),
-          prezzoOfferta: offerPrice === null ? null : formatMoney(offerPrice),
-          validita: offerPrice === null ? null : offerValidity(column(row, 'datainizio'), column(row, 'datafine')),
-        } satisfies ProdottoState);
-      }
-    });
+    return withLoadingOverlay(this.app, () => this.product.refresh());
+  }
+
+  /** With two offers the last row read remains, so the screen shows one of them. */
+  private show(rows: readonly Row[]): void {
+    const online = readText(this.app.kv, KEYS.online);
+    for (const row of rows) {
+      const offerPrice = joinedOfferPrice(row);
+      Object.assign(this.state, {
+        trovato: true,
+        titolo: column(row, 'titolo'),
+        testo: column(row, 'testo'),
+        foto: detailPicture(column(row, 'foto'), online),
+        prezzo: formatMoney(column(row, 'prezzo')),
+        prezzoOfferta: offerPrice === null ? null : formatMoney(offerPrice),
+        validita: offerPrice === null ? null : offerValidity(column(row, 'datainizio'), column(row, 'datafine')),
+      } satisfies ProdottoState);
+    }
   }
 
   verificadisponibilita(): Promise<void> {
