@@ -16,7 +16,6 @@ import { FetchHttpClient } from '../http';
 import { WriteThroughKeyValueStore, type KeyValueBackingStore } from '../kvstore';
 import { createAppLog, type Log } from '../log';
 import type { PlatformModule } from '../platform';
-import { SilentPushService, type PushService } from '../push';
 import { NativePushService } from '../push/native';
 import { BrowserStoragePersistence, keptByTheSystem } from '../storagePersistence';
 import { storeDeliveredUpdates } from '../appUpdates';
@@ -28,6 +27,7 @@ import { androidRelease, NativeDevice } from './nativeDevice';
 import { withErrorLog } from './loggedPush';
 import { NetworkConnectivity } from './networkConnectivity';
 import { PluginSharing } from './pluginSharing';
+import { phonePush } from './phonePush';
 import { PreferencesBackingStore } from './preferences';
 import { SecureStorageCredentialStore } from './secureCredentials';
 import { SqliteDatabaseFactory, type SqliteFactoryOptions } from './sqliteDatabase';
@@ -70,20 +70,6 @@ function databaseOptions(): SqliteFactoryOptions {
  */
 const protectedStorage = () => (Capacitor.isNativePlatform() ? new SecureStorageCredentialStore(SecureStorage) : new WebCryptoCredentialStore());
 
-/**
- * Push notices over the plugin, on a phone that can have them: the runtime's web bridge has no
- * push plugin, and an Android app built without its shop's Firebase file would crash when it
- * registers, so both get none, and the Android app says why.
- */
-function pushService(androidPush: boolean, log: Log): PushService {
-  if (!Capacitor.isNativePlatform()) return new SilentPushService();
-  if (Capacitor.getPlatform() === 'android' && !androidPush) {
-    log.warn("push notices off on Android: the app was built without its shop's google-services.json");
-    return new SilentPushService();
-  }
-  return withErrorLog(new NativePushService(PushNotifications), log);
-}
-
 /** The Android and iOS build's platform: every port over the runtime's plugins. */
 export const createAppUpdates: PlatformModule['createAppUpdates'] = () => storeDeliveredUpdates;
 
@@ -97,7 +83,7 @@ export const createPlatform: PlatformModule['createPlatform'] = async ({ statusB
     http: new FetchHttpClient(),
     connectivity: new NetworkConnectivity(Network, log),
     device: new NativeDevice(Capacitor, { statusBar: StatusBar, keyboard: Keyboard, splashScreen: SplashScreen, browser: Browser }, { statusBarColor, androidRelease: androidRelease(navigator.userAgent) }, log),
-    push: pushService(androidPush, log),
+    push: phonePush(Capacitor, androidPush, () => withErrorLog(new NativePushService(PushNotifications), log), log),
     log,
     // In the runtime's web bridge the data lives in the browser's storage, which may evict it.
     storage: Capacitor.isNativePlatform() ? keptByTheSystem : new BrowserStoragePersistence(),

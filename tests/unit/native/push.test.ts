@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryLog } from '../../../src/platform/log';
 import { withErrorLog } from '../../../src/platform/native/loggedPush';
-import type { PushOptions } from '../../../src/platform/push';
+import { SilentPushService, type PushOptions } from '../../../src/platform/push';
+import { phonePush } from '../../../src/platform/native/phonePush';
 import { NativePushService, type PushPlugin } from '../../../src/platform/push/native';
 import { PushNotificationsDouble } from '../../doubles/native/pushNotifications';
 import { describePushServiceContract } from '../platform/pushServiceContract';
@@ -90,5 +91,21 @@ describe('push notices over the push-notifications plugin', () => {
     const { plugin, service } = phone();
     await service.clearBadge();
     expect(plugin.calls).toEqual(['removeAllDeliveredNotifications']);
+  });
+});
+
+describe('push notices on the phone the app runs on', () => {
+  const runtime = (platform: string) => ({ getPlatform: () => platform, isNativePlatform: () => platform !== 'web' });
+
+  it.each([
+    ['android', true, 'plugin', []],
+    ['ios', false, 'plugin', []],
+    ['android', false, 'none', ["push notices off on Android: the app was built without its shop's google-services.json"]],
+    ['web', true, 'none', []],
+  ] as const)('on %s with the Android Firebase file %s: %s', (platform, androidPush, expected, warnings) => {
+    const log = new MemoryLog();
+    const plugin = new NativePushService(new PushNotificationsDouble() as unknown as PushPlugin);
+    const service = phonePush(runtime(platform), androidPush, () => plugin, log);
+    expect([service === plugin ? 'plugin' : service instanceof SilentPushService ? 'none' : 'other', log.entries().map(({ message }) => message)]).toEqual([expected, warnings]);
   });
 });
