@@ -57,7 +57,7 @@ export default tseslint.config(
   },
   {
     files: ['src/{catalogue,account,messages,content,home,server,platform}/**/*.ts', 'src/core/**/*.ts'],
-    ignores: ['src/**/*Kit.ts', 'src/core/shell/ui/**'],
+    ignores: ['src/**/*Kit.ts'],
     rules: { 'no-restricted-imports': kitFree },
   },
   {

@@ -27,7 +27,7 @@ export default defineConfig(({ command }) => {
   const startup = startupChunks(
     [
       { name: 'start', module: resolve(import.meta.dirname, 'src/main.ts') },
-      { name: 'shell', module: resolve(import.meta.dirname, 'src/shellUi.ts') },
+      { name: 'shell', module: resolve(import.meta.dirname, 'src/shell/mount.ts') },
     ],
     isIonicBarrel,
   );

@@ -18,9 +18,11 @@ export const ALLOWED = {
   core: ['platform'],
   server: ['core', 'platform'],
   ui: ['core', 'platform'],
+  // What draws the shell: the root, the bar, the menu, the notices, the overlay, the popups, the router's mount.
+  shell: ['ui', 'server', 'core', 'platform'],
   // The lock page is a page of its own: it reads the stored values and the fault, and draws by hand.
   lock: ['core', 'platform'],
-  ...Object.fromEntries(FEATURES.map((feature) => [feature, ['ui', 'server', 'core', 'platform']])),
+  ...Object.fromEntries(FEATURES.map((feature) => [feature, ['shell', 'ui', 'server', 'core', 'platform']])),
 };
 
 /** The build's virtual modules, and the layers that may import each. */
@@ -36,9 +38,13 @@ const WHY = {
   platform: 'The platform layer imports nothing from above it.',
   core: 'Core imports no feature, no UI piece and no server module: the feature list hands it the features.',
   server: 'The server link imports no feature and no UI piece: features call it, not the other way.',
-  ui: 'The UI layer imports no feature and no server module: it draws what features hand it.',
+  ui: 'The UI layer imports no feature, no server module and nothing of the shell: it draws what features hand it.',
+  shell: 'The shell imports no feature: the feature list hands it the features.',
   lock: 'The lock page imports only core and the platform: it must open where the app cannot.',
 };
+
+/** The layers that draw nothing: no template of theirs, and no UI kit (the kit's rule is in eslint.config.js). */
+export const DRAW_NOTHING = ['platform', 'core', 'server'];
 
 /** Style sheets, which any layer may load. */
 const SHARED = ['styles'];
@@ -73,7 +79,7 @@ export function refusal(from, to) {
   if (FEATURES.includes(from)) {
     return FEATURES.includes(to)
       ? `A feature never imports another feature (${from} → ${to}): share through ui/, core/ or the feature module.`
-      : `A feature imports only ui/, server/, core/ and platform/, not ${to}/.`;
+      : `A feature imports only shell/, ui/, server/, core/ and platform/, not ${to}/.`;
   }
   return WHY[from];
 }
@@ -105,6 +111,9 @@ const layersRule = {
     const file = relative(root, context.filename);
     const from = layerOf(file, root);
     if (from === null) return {};
+    if (DRAW_NOTHING.includes(from) && file.endsWith('.vue')) {
+      return { Program: (node) => context.report({ node, messageId: 'refused', data: { why: `src/${from}/ draws nothing: a template belongs to ui/, shell/ or a feature.`, source: file } }) };
+    }
     const report = (node, why, source) => {
       if (why !== null) context.report({ node, messageId: 'refused', data: { why, source } });
     };

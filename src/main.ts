@@ -17,7 +17,7 @@ import { LOCK_PAGE, storageFaultLockPage } from './lock/lockAddress';
 
 // The shell's UI is the larger half of the start's code: fetched while the platform starts, and
 // evaluated in a task of its own rather than with this module.
-const shellUi = import('./shellUi');
+const shellUi = import('./shell/mount');
 
 // The composition root: the platform first, then the app, then the shell.
 const { serverBaseUrl, vapidPublicKey } = shop.impostazioni;
@@ -42,10 +42,10 @@ if (!mayOpenDatabase(platform.kv, shop.configurazione.versioneapp)) {
 const db = new PausableDatabase(openAppDatabase(platform, shop));
 
 // The loading overlay answers the bus before the shell or any screen exists.
-const { createAppShellUi } = await shellUi;
+const { createShellUi } = await shellUi;
 // The shell's module has just been evaluated in this task; the kit's set-up and the router get their own.
 await nextTask();
-const ui = createAppShellUi(FEATURES, platform.log);
+const ui = createShellUi({ features: FEATURES, log: platform.log });
 await nextTask();
 const app = assembleApp({ platform, services: ui.services, shop, db, features: FEATURES });
 startFunctionCtrl(app.bus, ui.services.loading);

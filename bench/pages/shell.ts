@@ -1,5 +1,5 @@
 import shop from 'virtual:shop-config';
-import { setUpIonic } from '../../src/core/shell/ui/ionic';
+import { setUpIonic } from '../../src/shell/ionic';
 
 // The floor of a start-up that paints before the database answers: the UI kit's shell (title bar
 // with the menu button, an empty content area) and nothing else, no database and no screen.

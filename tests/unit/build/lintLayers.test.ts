@@ -46,6 +46,11 @@ describe('the lint refuses every wrong-way import', () => {
     ['the platform importing the shop file', 'src/platform/planted.ts', "import shop from 'virtual:shop-config';\nexport const s = shop;", 'composition root'],
     ['a feature importing the platform entry', 'src/home/planted.ts', "import { createPlatform } from 'virtual:platform';\nexport const c = createPlatform;", 'composition root'],
     ['an import of a virtual module missing from the table', 'src/main.ts', "import x from 'virtual:planted';\nexport const y = x;", 'table of virtual modules'],
+    ['the UI layer importing the shell', 'src/ui/planted.ts', "import { createShellUi } from '../shell/mount';\nexport const c = createShellUi;", 'nothing of the shell'],
+    ['the shell importing a feature', 'src/shell/planted.ts', "import { homeModule } from '../home/module';\nexport const h = homeModule;", 'shell imports no feature'],
+    ['core importing the shell', 'src/core/shell/planted.ts', "import { createShellUi } from '../../shell/mount';\nexport const c = createShellUi;", 'Core'],
+    ['a template in core', 'src/core/shell/planted.vue', vue('const planted = 1;\nvoid planted;'), 'draws nothing'],
+    ['a template in the server link', 'src/server/planted.vue', vue('const planted = 1;\nvoid planted;'), 'draws nothing'],
   ])('%s', async (_case, file, code, why) => {
     const problems = await layerProblems(file, code);
     expect(problems).toHaveLength(1);
@@ -57,7 +62,9 @@ describe('the lint lets the layers import downwards', () => {
   it.each([
     ['a feature using the UI layer, the server link, core and the platform', 'src/catalogue/planted.ts', "import ListScreen from '../ui/ListScreen.vue';\nimport { runCatchUpCycle } from '../server';\nimport type { App } from '../core/app';\nimport { sql } from '../platform/database';\nexport const all = [ListScreen, runCatchUpCycle, sql] as const;\nexport type A = App;"],
     ['a feature loading its own template', 'src/catalogue/planted.ts', "export const load = () => import('./offerte.vue');"],
-    ['the UI layer using core and the platform', 'src/ui/planted.ts', "import { useApp } from '../core/shell/ui/inject';\nimport { sql } from '../platform/database';\nexport const all = [useApp, sql] as const;"],
+    ['a feature using the shell', 'src/account/planted.ts', "import { enterMovesOn } from '../shell/enterMovesOn';\nexport const e = enterMovesOn;"],
+    ['the shell using the UI layer, the server link, core and the platform', 'src/shell/planted.ts', "import { useApp } from '../ui/inject';\nimport { runCatchUpCycle } from '../server';\nimport type { App } from '../core/app';\nimport { sql } from '../platform/database';\nexport const all = [useApp, runCatchUpCycle, sql] as const;\nexport type A = App;"],
+    ['the UI layer using core and the platform', 'src/ui/planted.ts', "import { useApp } from './inject';\nimport { sql } from '../platform/database';\nexport const all = [useApp, sql] as const;"],
     ['the feature list naming every feature', 'src/features.ts', "import { accountModule } from './account/module';\nimport { homeModule } from './home/module';\nexport const all = [accountModule, homeModule];"],
     ['a test importing anything', 'tests/unit/planted.test.ts', "import { accountModule } from '../../src/account/module';\nimport shop from 'virtual:shop-config';\nexport const a = [accountModule, shop];"],
     ['the composition root naming the platform and the shop file', 'src/main.ts', "import { createPlatform } from 'virtual:platform';\nimport shop from 'virtual:shop-config';\nexport const all = [createPlatform, shop] as const;"],
@@ -70,5 +77,17 @@ describe('the lint lets the layers import downwards', () => {
     const config = (await eslint.calculateConfigForFile(resolve(root, file))) as { rules?: Record<string, unknown> };
     expect(config.rules?.['lumiq/layers']).toEqual([2]);
     expect(await layerProblems(file, code)).toEqual([]);
+  });
+});
+
+describe('the lint keeps the UI kit out of the layers that draw nothing', () => {
+  it.each([
+    ['core', 'src/core/planted.ts'],
+    ["core's shell logic", 'src/core/shell/planted.ts'],
+    ['the server link', 'src/server/planted.ts'],
+    ["a feature's controller", 'src/catalogue/PlantedCtrl.ts'],
+  ])('%s importing the kit is refused', async (_case, file) => {
+    const [result] = await eslint.lintText("import { alertController } from '@ionic/core/components';\nexport const a = alertController;", { filePath: resolve(root, file) });
+    expect((result?.messages ?? []).map((message) => message.ruleId)).toEqual(['no-restricted-imports']);
   });
 });

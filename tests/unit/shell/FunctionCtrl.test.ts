@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus, type AppEvent } from '../../../src/core/shell/bus';
 import { startFunctionCtrl } from '../../../src/core/shell/FunctionCtrl';
-import { AsyncOverlay } from '../../../src/core/shell/ui/asyncOverlay';
+import { AsyncOverlay } from '../../../src/shell/asyncOverlay';
 import { settle } from '../../support/app';
 
 /** An overlay driver whose showing and hiding complete only when the test lets them. */

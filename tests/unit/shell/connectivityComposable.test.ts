@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { h, KeepAlive, nextTick, shallowRef, type Component } from 'vue';
-import { useConnectivityReaction } from '../../../src/core/shell/ui/connectivity';
-import { APP_KEY } from '../../../src/core/shell/ui/inject';
+import { useConnectivityReaction } from '../../../src/ui/connectivity';
+import { APP_KEY } from '../../../src/ui/inject';
 import { makeApp } from '../../support/app';
 import { mountInTree } from './support/treeRenderer';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { followOpenedLinks, openedLinkPath, sharedLink } from '../../../src/core/shell/deepLinks';
-import { createShellRouter } from '../../../src/core/shell/ui/router';
+import { createShellRouter } from '../../../src/shell/router';
 import { ManualOpenedLinks } from '../../doubles/openedLinks';
 import { RecordingNavigation } from '../../doubles/shell';
 import { FEATURES } from '../../support/app';

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { retireBootLoader } from '../../../src/core/shell/ui/bootLoader';
-import { createLoadingOverlay } from '../../../src/core/shell/ui/loading';
+import { retireBootLoader } from '../../../src/shell/bootLoader';
+import { createLoadingOverlay } from '../../../src/shell/loading';
 
 /** The UI kit's overlays as created by its controller: how many are on screen. */
 const kit = vi.hoisted(() => ({ loaded: 0, onScreen: 0 }));
 
-vi.mock('../../../src/core/shell/ui/ionic', () => ({
+vi.mock('../../../src/shell/ionic', () => ({
   loadingKit: async () => {
     kit.loaded += 1;
     return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PopupStack } from '../../../src/core/shell/ui/popupStack';
+import { PopupStack } from '../../../src/shell/popupStack';
 
 class Popup {
   beneath = false;

@@ -3,7 +3,7 @@ import { createMemoryHistory } from 'vue-router';
 import type { FeatureModule } from '../../../src/core/app';
 import { buildNavigationTable } from '../../../src/core/shell/navigationTable';
 import { DEFAULT_URL, linkPath } from '../../../src/core/shell/routes';
-import { createShellRouter } from '../../../src/core/shell/ui/router';
+import { createShellRouter } from '../../../src/shell/router';
 import { FEATURES } from '../../support/app';
 
 const stub = { render: () => null };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, type Router } from 'vue-router';
-import { createShellRouter } from '../../../src/core/shell/ui/router';
-import { createShellNavigation, type ShellNavigation } from '../../../src/core/shell/ui/shellNavigation';
+import { createShellRouter } from '../../../src/shell/router';
+import { createShellNavigation, type ShellNavigation } from '../../../src/shell/shellNavigation';
 import { FEATURES, settle } from '../../support/app';
 
 const stub = { render: () => null };

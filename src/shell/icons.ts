@@ -1,6 +1,6 @@
 import { addIcons } from 'ionicons';
 import { arrowBackSharp, at, bagHandle, book, card, chatbubble, clipboard, home, mail, starOutline, sync } from 'ionicons/icons';
-import type { ShellIcon } from '../routes';
+import type { ShellIcon } from '../core/shell/routes';
 
 /** Icons are registered by name, so no icon is ever fetched: a name missing here shows nothing. */
 const SHELL_ICONS: Record<ShellIcon | 'arrow-back', string> = {

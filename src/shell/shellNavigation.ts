@@ -1,6 +1,7 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, type InjectionKey } from 'vue';
 import { isNavigationFailure, NavigationFailureType, type NavigationFailure, type Router } from 'vue-router';
-import type { Navigation } from '../navigation';
+import type { Navigation } from '../core/shell/navigation';
+import { required } from '../ui/inject';
 
 export interface ShellNavigation extends Navigation {
   /** Whether the shown screen has a back step; the back button then takes the menu's place. */
@@ -9,6 +10,13 @@ export interface ShellNavigation extends Navigation {
   readonly keptScreens: string[];
   /** Goes back one step. */
   back(): void;
+}
+
+// A registered symbol, so that a browser test can reach it through the mounted Vue app.
+export const SHELL_NAVIGATION_KEY: InjectionKey<ShellNavigation> = Symbol.for('orvanta.shellNavigation');
+
+export function useShellNavigation(): ShellNavigation {
+  return required(SHELL_NAVIGATION_KEY, 'The shell navigation');
 }
 
 export interface ShellNavigationOptions {

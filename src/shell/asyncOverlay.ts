@@ -1,4 +1,4 @@
-import type { LoadingOverlay } from '../loading';
+import type { LoadingOverlay } from '../core/shell/loading';
 
 /** Shows and hides one overlay whose showing and hiding take time. */
 export interface OverlayDriver<Handle extends object> {

@@ -1,6 +1,6 @@
 import { defineComponent, h, type Component } from 'vue';
 import { createRouter, type RouteComponent, type Router, type RouterHistory } from 'vue-router';
-import { DEFAULT_URL, SHELL_URL, type ScreenRoute } from '../routes';
+import { DEFAULT_URL, SHELL_URL, type ScreenRoute } from '../core/shell/routes';
 
 declare module 'vue-router' {
   interface RouteMeta {

@@ -1,5 +1,5 @@
 import { onActivated, onDeactivated, onMounted, onUnmounted } from 'vue';
-import type { ConnectivityReaction } from '../screenReactions';
+import type { ConnectivityReaction } from '../core/shell/screenReactions';
 import { useApp } from './inject';
 
 /**

@@ -1,27 +1,25 @@
 import { menuController } from '@ionic/core/components';
-import { createApp, markRaw, type Component } from 'vue';
+import { createApp, markRaw } from 'vue';
 import { createWebHashHistory } from 'vue-router';
-import type { Log } from '../../../platform/log';
-import type { App, ShellServices } from '../../app';
-import type { FeatureModule } from '../../app';
-import type { AppCtrlApi } from '../appCtrlApi';
-import type { AppUpdate } from '../appUpdate';
-import { buildNavigationTable } from '../navigationTable';
-import { DEFAULT_URL } from '../routes';
+import type { Log } from '../platform/log';
+import type { App, ShellServices } from '../core/app';
+import type { FeatureModule } from '../core/app';
+import type { AppCtrlApi } from '../core/shell/appCtrlApi';
+import type { AppUpdate } from '../core/shell/appUpdate';
+import { buildNavigationTable } from '../core/shell/navigationTable';
+import { DEFAULT_URL } from '../core/shell/routes';
 import { retireBootLoader } from './bootLoader';
-import { APP_CTRL_KEY, APP_KEY, NAVIGATION_TABLE_KEY, SHELL_NAVIGATION_KEY } from './inject';
+import { APP_CTRL_KEY, APP_KEY, NAVIGATION_TABLE_KEY } from '../ui/inject';
 import { defineLaterTags, setUpIonic } from './ionic';
 import { createLoadingOverlay } from './loading';
 import { createPopups } from './popups';
 import { createShellRouter, lazyScreen } from './router';
-import { createShellNavigation } from './shellNavigation';
+import { createShellNavigation, SHELL_NAVIGATION_KEY } from './shellNavigation';
+import PaginaAvvioInfo from '../ui/pagina_avvio_info.vue';
+import MenuLeft from './menu_left.vue';
 import ShellRoot from './ShellRoot.vue';
 
 export interface ShellUiOptions {
-  /** The shell screen's template: side menu, navigation bar and the screens' outlet. */
-  readonly shell: Component;
-  /** The first-run notice, shown over the shell. */
-  readonly notice: Component;
   readonly features: readonly FeatureModule[];
   readonly log: Log;
 }
@@ -44,11 +42,15 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 500);
 }
 
-/** The shell in the browser, on the UI kit and the router, from the features' routes and entries; one per page load. */
+/**
+ * The shell in the browser, on the UI kit and the router, from the features' routes and entries;
+ * one per page load. It is the start's second stage, the larger half of its code: the start-up
+ * module imports it as it begins, so that it is evaluated in a task of its own.
+ */
 export function createShellUi(options: ShellUiOptions): ShellUi {
   setUpIonic();
   const routes = options.features.flatMap((feature) => feature.routes ?? []);
-  const router = createShellRouter(createWebHashHistory(), routes, { shell: options.shell, screen: lazyScreen });
+  const router = createShellRouter(createWebHashHistory(), routes, { shell: MenuLeft, screen: lazyScreen });
   const navigation = createShellNavigation(router, {
     keptScreens: routes.filter((route) => route.kept).map((route) => route.screen),
     closeMenu: () => void menuController.close(),
@@ -59,7 +61,7 @@ export function createShellUi(options: ShellUiOptions): ShellUi {
     services: { popups: createPopups(), loading, navigation },
     mount(app, appCtrl, update, element) {
       document.title = app.configuration.denominazione;
-      const vueApp = createApp(ShellRoot, { notice: markRaw(options.notice), update, loadingBusy: loading.busy });
+      const vueApp = createApp(ShellRoot, { notice: markRaw(PaginaAvvioInfo), update, loadingBusy: loading.busy });
       vueApp.provide(APP_KEY, app);
       vueApp.provide(APP_CTRL_KEY, appCtrl);
       vueApp.provide(SHELL_NAVIGATION_KEY, navigation);

@@ -1,5 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue';
-import type { FeatureModule, PiecePlace } from '../../app';
+import type { FeatureModule, PiecePlace } from '../core/app';
 
 /**
  * The pieces that the listed features lend to one place of a screen, in their order, each loaded

@@ -1,7 +1,8 @@
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
-import { linkPath } from '../routes';
-import { barButtonLabel, shownBadge, type NavigationBadge, type PlacedEntry } from '../navigation';
-import { useAppCtrl, useApp, useNavigationTable, useShellNavigation } from './inject';
+import { linkPath } from '../core/shell/routes';
+import { barButtonLabel, shownBadge, type NavigationBadge, type PlacedEntry } from '../core/shell/navigation';
+import { useAppCtrl, useApp, useNavigationTable } from '../ui/inject';
+import { useShellNavigation } from './shellNavigation';
 import type { ShellNavigation } from './shellNavigation';
 
 /** What the shell template binds: the menu, the navigation bar and the history state. */

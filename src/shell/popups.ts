@@ -1,6 +1,6 @@
 import type { AlertOptions, IonicSafeString } from '@ionic/core/components';
-import { formInputValue } from '../formInputs';
-import type { Popups, PromptField, PromptValues } from '../popups';
+import { formInputValue } from '../core/shell/formInputs';
+import type { Popups, PromptField, PromptValues } from '../core/shell/popups';
 import { enterMovesOn } from './enterMovesOn';
 import { alertKit } from './ionic';
 import { PopupStack, type StackedPopup } from './popupStack';
@@ -31,7 +31,7 @@ class AlertSlot implements StackedPopup {
  */
 async function richBody(body: string | undefined): Promise<IonicSafeString | undefined> {
   if (body === undefined || body === '') return undefined;
-  const [{ sanitizeRichText }, kit] = await Promise.all([import('../richText'), alertKit()]);
+  const [{ sanitizeRichText }, kit] = await Promise.all([import('../core/shell/richText'), alertKit()]);
   return new kit.IonicSafeString(sanitizeRichText(body));
 }
 

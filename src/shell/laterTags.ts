@@ -3,7 +3,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { nextTask } from '../../nextTask';
+import { nextTask } from '../core/nextTask';
 
 /**
  * The shell's tags that no first screen draws: the closed side menu, its entries and the unread badge.

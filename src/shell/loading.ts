@@ -1,6 +1,6 @@
 import { shallowRef, type Ref } from 'vue';
-import type { Log } from '../../../platform/log';
-import type { LoadingOverlay } from '../loading';
+import type { Log } from '../platform/log';
+import type { LoadingOverlay } from '../core/shell/loading';
 import { AsyncOverlay } from './asyncOverlay';
 import { hideBootLoader, showBootLoader } from './bootLoader';
 import { loadingKit } from './ionic';
