@@ -2,14 +2,16 @@ import pluginVue from 'eslint-plugin-vue';
 import tseslint from 'typescript-eslint';
 import vueParser from 'vue-eslint-parser';
 import { fontSizesPlugin, styleSheetParser } from './build/lintFontSizes.js';
+import { importOrderPlugin } from './build/lintImportOrder.js';
 import { layersPlugin } from './build/lintLayers.js';
 
 // Which layer may import which is the rule lumiq/layers (build/lintLayers.js), which resolves every
 // static, dynamic and type import. What stays here: controllers, queries and the server link are free
 // of the UI kit and of templates; a folder's *Kit.ts files register the kit's tags and icons for its
 // templates, and templates are loaded only through the feature module's lazy route loaders.
-// The project's own rules: the layers (build/lintLayers.js) and font sizes in rem (build/lintFontSizes.js).
-const lumiq = { rules: { ...layersPlugin.rules, ...fontSizesPlugin.rules } };
+// The project's own rules: the layers (build/lintLayers.js), font sizes in rem (build/lintFontSizes.js)
+// and the order of imports (build/lintImportOrder.js).
+const lumiq = { rules: { ...layersPlugin.rules, ...fontSizesPlugin.rules, ...importOrderPlugin.rules } };
 
 const kitFree = [
   'error',
@@ -39,7 +41,6 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.vue', 'src/**/*.css', 'tests/**/*.ts'],
     plugins: { lumiq },
   },
   {
@@ -54,6 +55,10 @@ export default tseslint.config(
   {
     files: ['src/**/*.vue', 'src/**/*.css'],
     rules: { 'lumiq/rem-font-sizes': 'error' },
+  },
+  {
+    files: ['**/*.ts', '**/*.vue', '**/*.js'],
+    rules: { 'lumiq/import-order': 'error' },
   },
   {
     files: ['src/{catalogue,account,messages,content,home,server,platform}/**/*.ts', 'src/core/**/*.ts'],

@@ -1,8 +1,8 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { vapidFromEnvironment } from './push/webPushSender';
 import { busyPortLine, isAddressInUse, portOf, SERVER_PORT } from '../scripts/ports';
+import { vapidFromEnvironment } from './push/webPushSender';
 import { DEFAULT_HOST, startDevServer } from './server';
 import { demoShopOfSetting } from './shop';
 

@@ -12,8 +12,8 @@ import { startAppUpdates } from './core/shell/appUpdate';
 import { OLDER_VERSION } from './core/startup/messages';
 import { mayOpenDatabase } from './core/startup/versionGuard';
 import { KEYS, writeKey } from './core/storedKeys';
-import { FEATURES } from './features';
 import { LOCK_PAGE, storageFaultLockPage } from './lock/lockAddress';
+import { FEATURES } from './features';
 
 // The shell's UI is the larger half of the start's code: fetched while the platform starts, and
 // evaluated in a task of its own rather than with this module.

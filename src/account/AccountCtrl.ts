@@ -1,5 +1,5 @@
-import { KEYS, readText } from '../core/storedKeys';
 import { reactive } from 'vue';
+import { KEYS, readText } from '../core/storedKeys';
 import type { App } from '../core/app';
 import type { AccountContext } from './context';
 import { resetpass } from './resetpass';

@@ -1,5 +1,5 @@
-import { KEYS, isOnline, readText } from '../core/storedKeys';
 import { reactive } from 'vue';
+import { KEYS, isOnline, readText } from '../core/storedKeys';
 import { asText } from '../core/schema/text';
 import type { ConnectivityReaction } from '../core/shell/screenReactions';
 import { aggute, app_lst_uid_v1, datiTrf, lastDatiServerRecord } from '../server';

@@ -1,5 +1,5 @@
-import { KEYS, isOnline, readText } from '../core/storedKeys';
 import { reactive } from 'vue';
+import { KEYS, isOnline, readText } from '../core/storedKeys';
 import type { App } from '../core/app';
 import { asText } from '../core/schema/text';
 import { replaceAll } from '../core/shell/replaceAll';

@@ -2,13 +2,13 @@ import { reactive } from 'vue';
 import { onEveryRead } from '../core/liveQuery';
 import type { App } from '../core/app';
 import type { ConnectivityReaction } from '../core/shell/screenReactions';
-import { ACTIVE_OFFERS, COUNT_ACTIVE_OFFERS, offerRow, type OfferRow } from './offerList';
-import { productPath } from './productList';
-import { verificadisponibilita } from './verificadisponibilita';
 import { KEYS, writeKey } from '../core/storedKeys';
 import { refreshProductsAndOffers } from '../server';
 import { withLoadingOverlay } from '../core/shell/loading';
 import { pageQuery, useLiveList, type LiveList } from '../ui/lists';
+import { ACTIVE_OFFERS, COUNT_ACTIVE_OFFERS, offerRow, type OfferRow } from './offerList';
+import { productPath } from './productList';
+import { verificadisponibilita } from './verificadisponibilita';
 
 export interface OfferteState {
   /** The rows on display. */

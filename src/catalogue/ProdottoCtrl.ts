@@ -4,12 +4,12 @@ import { detailPicture, formatMoney } from '../core/shell/display';
 import { sql, type Row } from '../platform/database';
 import { onRows, type LiveQuery } from '../core/liveQuery';
 import { useLiveRows } from '../core/liveRows';
+import { KEYS, readText } from '../core/storedKeys';
+import { withLoadingOverlay } from '../core/shell/loading';
 import { offerValidity } from './priceLines';
 import { column } from './rows';
 import { PRODUCT_BY_CATALOGUE_ID, joinedOfferPrice } from './productList';
 import { verificadisponibilita } from './verificadisponibilita';
-import { KEYS, readText } from '../core/storedKeys';
-import { withLoadingOverlay } from '../core/shell/loading';
 
 export interface ProdottoState {
   /** Whether a product with the route's id was found; the screen stays empty otherwise. */

@@ -4,13 +4,13 @@ import type { ConnectivityReaction } from '../core/shell/screenReactions';
 import { sql, type Row, type SqlStatement } from '../platform/database';
 import { onEveryRead, useLiveQuery, type LiveQuery } from '../core/liveQuery';
 import { refreshProductsAndOffers, runCatchUpCycle } from '../server';
+import { KEYS, readText } from '../core/storedKeys';
+import { withLoadingOverlay } from '../core/shell/loading';
 import { COUNT_ACTIVE_PRODUCTS, TOP_CATEGORIES, categoryRow, type CategoryRow } from './categoryList';
 import { countOf } from './rows';
 import { subrepartiPath } from './categoryRoute';
 import { productColumn, topType } from './categoryTypes';
 import { refreshMerchandiseLevel } from './levelRefresh';
-import { KEYS, readText } from '../core/storedKeys';
-import { withLoadingOverlay } from '../core/shell/loading';
 
 export interface RepartiState {
   righe: CategoryRow[];

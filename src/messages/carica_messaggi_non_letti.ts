@@ -1,6 +1,6 @@
+import { effectScope } from 'vue';
 import type { App } from '../core/app';
 import { readText } from '../core/storedKeys';
-import { effectScope } from 'vue';
 import { onRows, useLiveQuery } from '../core/liveQuery';
 import { arrayAnswer, copyRegisterToStoredCopy, FEEDS, logBatchAnomalies, planBatch, runFeedPassApart } from '../server';
 import { handedOverReadIds, writeHandedOverReadIds } from '../core/readMarks';

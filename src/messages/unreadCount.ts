@@ -1,5 +1,5 @@
-import type { MessagesValues } from './values';
 import { sql, type Row } from '../platform/database';
+import type { MessagesValues } from './values';
 
 /** The badge style of an unread count: the red badge. */
 export const RED_BADGE = 'badge-assertive';

@@ -1,7 +1,7 @@
 import type { App } from '../core/app';
+import { KEYS, readText, type StoredKey } from '../core/storedKeys';
 import { parseJsonAnswer, trimAnswer } from './answerText';
 import { encodeForm, type FormField } from './form';
-import { KEYS, readText, type StoredKey } from '../core/storedKeys';
 
 /** What a request needs from the app: the stored values, the stored password, the HTTP client and the server address. */
 export type ServerContext = Pick<App, 'kv' | 'credentials' | 'http' | 'settings'>;

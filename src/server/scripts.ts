@@ -1,6 +1,6 @@
+import { KEYS } from '../core/storedKeys';
 import type { FormField } from './form';
 import { credentialsSuffix, requestJson, requestText, storedValue, type ServerContext } from './request';
-import { KEYS } from '../core/storedKeys';
 
 /**
  * The server's scripts, one function each, named after the script. Each sends its fields in the

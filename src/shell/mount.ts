@@ -8,14 +8,14 @@ import type { AppCtrlApi } from '../core/shell/appCtrlApi';
 import type { AppUpdate } from '../core/shell/appUpdate';
 import { buildNavigationTable } from '../core/shell/navigationTable';
 import { DEFAULT_URL } from '../core/shell/routes';
-import { retireBootLoader } from './bootLoader';
 import { APP_CTRL_KEY, APP_KEY, NAVIGATION_TABLE_KEY } from '../ui/inject';
+import PaginaAvvioInfo from '../ui/pagina_avvio_info.vue';
+import { retireBootLoader } from './bootLoader';
 import { defineLaterTags, setUpIonic } from './ionic';
 import { createLoadingOverlay } from './loading';
 import { createPopups } from './popups';
 import { createShellRouter, lazyScreen } from './router';
 import { createShellNavigation, SHELL_NAVIGATION_KEY } from './shellNavigation';
-import PaginaAvvioInfo from '../ui/pagina_avvio_info.vue';
 import MenuLeft from './menu_left.vue';
 import ShellRoot from './ShellRoot.vue';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { accountModule } from '../../src/account/module';
 import { catalogueModule } from '../../src/catalogue/module';
 import { contentModule } from '../../src/content/module';
@@ -7,7 +8,6 @@ import { messagesModule } from '../../src/messages/module';
 import { acceptNotice, openScreen, overlayGone, shown, SHOWN_SCREEN } from './content/support';
 import { freshDevice } from './support/harness';
 import { picturesLoaded, requestsInFlight } from './support/settled';
-import type { Page } from 'playwright-core';
 
 /** Every screen's address, a parameter filled with an id of the demo seed where one is needed. */
 const SCREENS = [homeModule, catalogueModule, messagesModule, contentModule, accountModule].flatMap((module) => (module.routes ?? []).map((route) => route.url.replace(/:[A-Za-z]+Id$/, '1')));

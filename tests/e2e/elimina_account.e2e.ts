@@ -1,10 +1,10 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 import { acceptNotice, answerPrompt, closePopupAndRestart, databaseFiles, inApp, loginAsDemo, openScreen, topPopup } from './support/account';
 import { nativeBuild, updatableSite } from './support/builds';
 import { freshDevice, type Device } from './support/harness';
-import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 
 const CUSTOMER_KEYS = ['idutente', 'login', 'email', 'nome', 'cognome', 'sesso', 'datareg'] as const;
 

@@ -1,8 +1,8 @@
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StaticServer } from '../../scripts/staticServer';
 import { freshDevice, type Device } from './support/harness';
 import { messagesSite } from './support/messagesSite';
-import type { StaticServer } from '../../scripts/staticServer';
 
 let site: StaticServer;
 

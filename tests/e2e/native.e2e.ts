@@ -2,11 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
+import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 import { overlayGone } from './content/support';
 import { inApp, loginAsDemo } from './support/account';
 import { nativeBuild } from './support/builds';
 import { freshDevice } from './support/harness';
-import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 
 // The native build (PLATFORM=native) in chromium: the runtime's web bridge runs every plugin on
 // its web implementation (preferences in localStorage, SQLite in WebAssembly kept in IndexedDB,

@@ -2,11 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { StaticServer } from '../../scripts/staticServer';
 import { freshDevice } from './support/harness';
 import { nextRelease, switchableSite } from './support/builds';
 import { startsOfflineOnceInstalled, updatesWithoutLosingData } from './support/installedApp';
 import { startNginx } from './support/nginx';
-import type { StaticServer } from '../../scripts/staticServer';
 
 const SECURITY_HEADERS = ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'permissions-policy'];
 

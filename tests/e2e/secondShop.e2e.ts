@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pictureVariants } from '../../build/pictureVariants';
 import { startDevServer, type RunningDevServer } from '../../dev-server/main';
 import { demoShop } from '../../dev-server/shop';
+import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 import { acceptNotice, loginAsDemo, openScreen, recordScriptRequests } from './support/account';
 import { viteBuild } from './support/builds';
 import { freshDevice } from './support/harness';
-import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 
 // The second demo shop from its shop file alone (SHOP=ortensia), against a stand-in serving the
 // matching demo shop: the same code, another shop's id, name, colours, pictures and server.

@@ -5,11 +5,11 @@ import { catalogueModule } from '../../src/catalogue/module';
 import { contentModule } from '../../src/content/module';
 import { homeModule } from '../../src/home/module';
 import { messagesModule } from '../../src/messages/module';
+import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 import { acceptNotice, openScreen, overlayGone, shown, SHOWN_SCREEN } from './content/support';
 import { loginAsDemo } from './support/account';
 import { viteBuild } from './support/builds';
 import { freshDevice } from './support/harness';
-import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 
 /**
  * The network server's scripts and the fields each is sent, in their order: the whole wire of the

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { serveStatic } from '../../scripts/staticServer';
 import { nextRelease, switchableSite } from './support/builds';
 import { freshDevice, type Device } from './support/harness';
 import { expectAccessible } from './support/accessibility';
 import { startsOfflineOnceInstalled, updatesWithoutLosingData } from './support/installedApp';
-import { serveStatic } from '../../scripts/staticServer';
 
 describe('launch and first-run notice', () => {
   let device: Device;

@@ -4,12 +4,12 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from '../../src/platform/database';
+import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 import { describeCredentialStoreContract } from '../unit/platform/credentialStoreContract';
 import { describeDatabaseContract, describeTableChangeContract, describeWatchContract } from '../unit/platform/databaseContract';
 import { CHROMIUM_ARGS, chromiumPath } from './support/browserPath';
 import { STORAGE_PAGE_CONFIG, viteBuild } from './support/builds';
 import { PageDatabaseFactory, pageCredentialDevice } from './support/pageStorage';
-import { serveStatic, type StaticServer } from '../../scripts/staticServer';
 
 // The storage contracts against the browser's real adapters in chromium: the database worker
 // (sqlite-wasm in a module worker, its databases as files of the OPFS pool) and the protected

@@ -5,12 +5,12 @@ import { validateShopConfig, type BuildSettings, type ShopConfig } from '../../s
 import type { FeatureModule } from '../../src/core/app';
 import { FEATURES } from '../../src/features';
 import { DATI_COLUMNS, DATI_SEED, EVENT_REGISTERS, createTableStatements } from '../../src/core/schema/tables';
-import { ManualConnectivity } from '../doubles/connectivity';
-import { MemoryCredentialStore } from '../doubles/credentials';
 import { sql, type Database, type DatabaseFactory, type Row, type SqlValue } from '../../src/platform/database';
 import { NodeDatabaseFactory } from '../../src/platform/database/node';
-import { MemoryKeyValueStore } from '../doubles/kvstore';
 import { MemoryLog } from '../../src/platform/log';
+import { ManualConnectivity } from '../doubles/connectivity';
+import { MemoryCredentialStore } from '../doubles/credentials';
+import { MemoryKeyValueStore } from '../doubles/kvstore';
 import { ScriptedPushService } from '../doubles/push';
 import { ManualDevice } from '../doubles/device';
 import { ManualStoragePersistence } from '../doubles/storagePersistence';

@@ -1,3 +1,4 @@
+import { isOnline } from '../../core/storedKeys';
 import { arrayAnswer } from '../answers';
 import { applyFeedBatch } from './lazyApply';
 import { logBatchAnomalies } from './batchAnomalies';
@@ -5,7 +6,6 @@ import type { FeedContext, FeedPass } from './definition';
 import { noteCompletedRefresh } from './completedRefresh';
 import { copyRegisterToStoredCopy } from './register';
 import { FEEDS } from './table';
-import { isOnline } from '../../core/storedKeys';
 
 /** Why a catch-up cycle ended. */
 export type CatchUpEnd = 'caughtUp' | 'offline' | 'requestFailed' | 'notAnArray' | 'databaseFailed';

@@ -1,7 +1,7 @@
 import type { App } from '../../core/app';
 import type { EventRegister } from '../../core/schema/tables';
-import type { ServerContext } from '../request';
 import type { StoredKey } from '../../core/storedKeys';
+import type { ServerContext } from '../request';
 
 /** What a feed pass needs from the app: the request's values and client, and the database. */
 export type FeedContext = ServerContext & Pick<App, 'db' | 'flights' | 'log'>;

@@ -1,5 +1,6 @@
 import type { App } from '../../core/app';
 import { sql, type Row } from '../../platform/database';
+import { isOnline, writeKey } from '../../core/storedKeys';
 import { arrayAnswer } from '../answers';
 import { applyBatch } from './lazyApply';
 import { noteCompletedRefresh } from './completedRefresh';
@@ -7,7 +8,6 @@ import { logBatchAnomalies } from './batchAnomalies';
 import type { FeedContext } from './definition';
 import { readRegister, registerValue } from './register';
 import { FEEDS } from './table';
-import { isOnline, writeKey } from '../../core/storedKeys';
 
 // Inactive rows are shown nowhere; they go before new events arrive, as the database has a fixed size.
 const DELETE_INACTIVE_OFFERS = "DELETE FROM offerte WHERE stato = '0'";

@@ -1,9 +1,9 @@
 import type { App } from '../../core/app';
 import { sql, type Row, type SqlStatement } from '../../platform/database';
+import { writeKey } from '../../core/storedKeys';
 import { textValue } from '../answers';
 import type { FeedName } from './definition';
 import { FEEDS } from './table';
-import { writeKey } from '../../core/storedKeys';
 
 /** Reads a feed's event register (a one-row table). */
 export function readRegister(feed: FeedName): SqlStatement {

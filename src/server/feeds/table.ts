@@ -1,6 +1,6 @@
+import { KEYS } from '../../core/storedKeys';
 import { leggi_post_v3, lista_art_v4, lista_mrc_v3, lista_msg_v4, lista_off_v4, lista_prm_v3, partnersFeed } from '../scripts';
 import type { ActionEffect, ColumnRule, FeedDefinition, FeedName, FeedRules, MessagesVariant, PostsVariant } from './definition';
-import { KEYS } from '../../core/storedKeys';
 
 const selects = (field: string, column: string): ColumnRule => ({ column, source: { fields: [field] }, onUpdate: 'selects' });
 const written = (field: string, column: string): ColumnRule => ({ column, source: { fields: [field] }, onUpdate: 'written' });

@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { serveStatic, type StaticServer } from '../../../scripts/staticServer';
 import { createBuildsFolder, suiteBuild, viteBuild } from './builds';
 import { freePort } from './freePort';
-import { serveStatic, type StaticServer } from '../../../scripts/staticServer';
 
 const root = resolve(__dirname, '../../..');
 

@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { inject } from 'vitest';
+import { serveStatic, type StaticServer } from '../../../scripts/staticServer';
 import { PAGES_CONFIG, viteBuild } from './builds';
 import type { Device } from './harness';
-import { serveStatic, type StaticServer } from '../../../scripts/staticServer';
 
 const root = resolve(__dirname, '../../..');
 

@@ -3,8 +3,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort } from './freePort';
 import type { StaticServer } from '../../../scripts/staticServer';
+import { freePort } from './freePort';
 
 const SITE_FILE = fileURLToPath(new URL('../../../deploy/nginx/lumiq.conf', import.meta.url));
 /** Where the site file expects the build; a test puts its own folder there. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { logout } from '../../../src/account/logout';
+import { NodeDatabaseFactory } from '../../../src/platform/database/node';
 import { MemoryCredentialStore } from '../../doubles/credentials';
 import { select } from '../../support/app';
 import { FaultyDatabaseFactory } from '../../support/device';
-import { NodeDatabaseFactory } from '../../../src/platform/database/node';
 import { accountApp } from './support';
 
 const LOGGED_IN = { idutente: '1042', login: '1', email: 'demo@lumiq.it', nome: 'Martina', cognome: 'Bianchi', sesso: 'F', datareg: '12/03/2024' };

@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { RepartiCtrl } from '../../../src/catalogue/RepartiCtrl';
 import { SubRepartiCtrl } from '../../../src/catalogue/SubRepartiCtrl';
 import { categoryParameter, subrepartiPath } from '../../../src/catalogue/categoryRoute';
+import { reactToConnectivity } from '../../../src/core/shell/connectivityReaction';
 import { insertRows, makeApp, select } from '../../support/app';
 import { ScriptedServer } from '../../doubles/http';
 import { catalogueApp, category, offer, product, store, readRows } from './fixtures';
-import { reactToConnectivity } from '../../../src/core/shell/connectivityReaction';
 
 type Rows = Parameters<typeof store>[1];
 

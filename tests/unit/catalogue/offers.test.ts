@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CercaOfferteCtrl } from '../../../src/catalogue/CercaOfferteCtrl';
 import { OfferteCtrl } from '../../../src/catalogue/OfferteCtrl';
-import { catalogueApp, offer, product, store, readRows } from './fixtures';
 import { reactToConnectivity } from '../../../src/core/shell/connectivityReaction';
+import { catalogueApp, offer, product, store, readRows } from './fixtures';
 
 const titles = (count: number): string[] => Array.from({ length: count }, (_, index) => `Offerta ${String(index + 1).padStart(2, '0')}`);
 

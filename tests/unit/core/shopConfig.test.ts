@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import shopFile from '../../../shops/lumiq.json';
 import { resolve } from 'node:path';
+import shopFile from '../../../shops/lumiq.json';
 import { loadShopConfig } from '../../../build/shopConfigPlugin';
 import { CONFIGURATION_KEYS, validateShopConfig } from '../../../src/core/config/shopConfig';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DATI_COLUMNS } from '../../../src/core/schema/tables';
 import { CONFIGURATION_KEYS, HAND_OVER_KEYS, isOnline, KEYS, readFlag, readKey, readText, SHOP_SEED_KEYS } from '../../../src/core/storedKeys';
-import { MemoryKeyValueStore } from '../../doubles/kvstore';
 import shopFile from '../../../shops/lumiq.json';
+import { MemoryKeyValueStore } from '../../doubles/kvstore';
 
 describe('the stored-key registry', () => {
   it('lists the build configuration in the order of the shop file', () => {

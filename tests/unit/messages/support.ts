@@ -1,8 +1,8 @@
+import type { DevicePlatform } from '../../../src/platform/device';
 import { insertRows, makeApp, withSchema, type TestApp, type TestAppOptions } from '../../support/app';
 import { RecordingPopups } from '../../doubles/shell';
 import { ScriptedPushService } from '../../doubles/push';
 import { ManualDevice } from '../../doubles/device';
-import type { DevicePlatform } from '../../../src/platform/device';
 
 /** Alerts that stay open until the test closes them. */
 export class HeldPopups extends RecordingPopups {

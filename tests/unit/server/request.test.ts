@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCredentialStore } from '../../doubles/credentials';
 import { AnswerError, app_lst_uid_v1, arrayAnswer, lastDatiServerRecord, leggi_azienda_v3, login, resolveImagePath, rstpsw, textField } from '../../../src/server';
 import { HttpError } from '../../../src/platform/http';
+import { MemoryCredentialStore } from '../../doubles/credentials';
 import { makeApp } from '../../support/app';
 import { ScriptedServer } from '../../doubles/http';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCredentialStore } from '../../doubles/credentials';
 import * as server from '../../../src/server';
 import type { ServerContext } from '../../../src/server';
+import { MemoryCredentialStore } from '../../doubles/credentials';
 import { makeApp } from '../../support/app';
 import { ScriptedServer } from '../../doubles/http';
 
