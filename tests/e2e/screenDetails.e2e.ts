@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { acceptNotice, loginAsDemo, openScreen, SHOWN_SCREEN, topPopup } from './support/account';
 import { freshDevice, PHONE_VIEWPORT, type Device } from './support/harness';
+import { LOOKS, useLook } from './support/looks';
 import { loadingDone } from './support/settled';
 
 /** The size the bar draws an icon at: the menu's inside its button's own box, the others in the page. */
@@ -25,6 +26,43 @@ async function bannersAndMains(device: Device): Promise<string[]> {
   await session.detach();
   return nodes.filter((node) => !node.ignored && ['banner', 'main'].includes(node.role?.value ?? '')).map((node) => node.role?.value ?? '');
 }
+
+describe('with a 200 % font size', () => {
+  it('the unread count stands beside its icon, clear of the next button, and "Verifica disponibilità" keeps off the right edge', async (context) => {
+    const device = await freshDevice(context);
+    const look = LOOKS.find((each) => each.fontSizePx === 32);
+    if (!look) throw new Error('no look at 200 %');
+    await useLook(device, look);
+    const { page } = device;
+    await device.launch();
+    await acceptNotice(page);
+    await loginAsDemo(device);
+    await openScreen(page, '#/app/offerte', 'Promozioni');
+    await page.locator(`${SHOWN_SCREEN} .item-row__check`).first().waitFor();
+    await loadingDone(page);
+    const boxes = await page.evaluate((screen) => {
+      const box = (element: Element | null | undefined) => {
+        const { left, right } = element?.getBoundingClientRect() ?? { left: NaN, right: NaN };
+        return { left, right };
+      };
+      const badge = document.querySelector('.shell-bar .shell-badge');
+      const buttons = [...document.querySelectorAll('.shell-bar__button')];
+      const own = buttons.find((button) => button.contains(badge));
+      const next = buttons[buttons.indexOf(own as Element) + 1];
+      return {
+        badge: box(badge),
+        icon: box(own?.querySelector('ion-icon')),
+        nextIcon: box(next?.querySelector('ion-icon')),
+        check: box(document.querySelector(`${screen} .item-row__check`)),
+      };
+    }, SHOWN_SCREEN);
+    // At the default size the count covers a quarter of its icon's width: never more.
+    expect(boxes.icon.right - boxes.badge.left).toBeLessThanOrEqual((boxes.icon.right - boxes.icon.left) / 4);
+    expect(boxes.badge.right).toBeLessThanOrEqual(boxes.nextIcon.left);
+    expect(boxes.check.right).toBeLessThanOrEqual(PHONE_VIEWPORT.width - 8);
+    await device.screenshot('dettagli-testo-200-offerte');
+  });
+});
 
 describe('details seen on the screens', () => {
   let device: Device;
