@@ -1,6 +1,7 @@
 import type { Database, Row, SqlStatement, SqlValue } from '../../platform/database';
 import { sql } from '../../platform/database';
 import type { Log } from '../../platform/log';
+import { CompactPages } from './compactPages';
 
 /** What a paged list reads with: the database, and the log that hears of a page that could not be read. */
 export interface PagedContext {
@@ -33,7 +34,7 @@ export const countQuery = (query: string): string => `SELECT COUNT(*) AS conta F
  * the range wanted then, so scrolling fast never queues reads of rows already scrolled past.
  */
 export class PagedRows {
-  private readonly rows: (Row | undefined)[];
+  private readonly rows: CompactPages;
   private wanted: { first: number; last: number } = { first: 0, last: 0 };
   private reading: Promise<void> | null = null;
 
@@ -45,8 +46,8 @@ export class PagedRows {
     first: readonly Row[],
     private readonly onRows: (rows: readonly (Row | undefined)[]) => void,
   ) {
-    this.rows = new Array<Row | undefined>(count);
-    first.slice(0, count).forEach((row, index) => (this.rows[index] = row));
+    this.rows = new CompactPages(count, PAGE_ROWS);
+    this.rows.store(0, first.slice(0, count));
   }
 
   /**
@@ -68,14 +69,14 @@ export class PagedRows {
     return new PagedRows(ctx, query, Number.isSafeInteger(count) && count > 0 ? count : 0, first, onRows);
   }
 
-  /** The rows known so far; unread rows are empty. */
+  /** The rows known so far, a new array each time; unread rows are empty. */
   known(): readonly (Row | undefined)[] {
-    return this.rows.slice();
+    return this.rows.view();
   }
 
   /** The row at an index when its page has been read. */
   at(index: number): Row | undefined {
-    return this.rows[index];
+    return this.rows.at(index);
   }
 
   /** Asks for the rows from `first` up to (not including) `last`, the range a view shows. */
@@ -87,8 +88,9 @@ export class PagedRows {
   /** The row at an index, reading its page first when needed; undefined past the end or when the read fails. */
   async read(index: number): Promise<Row | undefined> {
     if (index < 0 || index >= this.count) return undefined;
-    if (this.rows[index] === undefined) await this.readRange(index, index + PAGE_ROWS).catch((error: unknown) => this.ctx.log.error('list page not read', error));
-    return this.rows[index];
+    const pageStart = Math.floor(index / PAGE_ROWS) * PAGE_ROWS;
+    if (!this.rows.has(index)) await this.readRange(pageStart, Math.min(this.count, pageStart + PAGE_ROWS)).catch((error: unknown) => this.ctx.log.error('list page not read', error));
+    return this.rows.at(index);
   }
 
   private async readWanted(): Promise<void> {
@@ -112,18 +114,18 @@ export class PagedRows {
   /** The unread stretch of [first, last), widened to whole pages so that reads line up. */
   private firstGap(first: number, last: number): { first: number; last: number } | null {
     let start = first;
-    while (start < last && this.rows[start] !== undefined) start += 1;
+    while (start < last && this.rows.has(start)) start += 1;
     if (start >= last) return null;
     let end = start;
-    while (end < last && this.rows[end] === undefined) end += 1;
+    while (end < last && !this.rows.has(end)) end += 1;
     const pageStart = Math.floor(start / PAGE_ROWS) * PAGE_ROWS;
     return { first: pageStart, last: Math.min(this.count, Math.ceil(end / PAGE_ROWS) * PAGE_ROWS) };
   }
 
-  /** Reads rows [first, last) into place; tells whether all of them came. */
+  /** Reads rows [first, last), `first` a page's first index, into place; tells whether all of them came. */
   private async readRange(first: number, last: number): Promise<boolean> {
     const [rows = []] = await this.ctx.db.transaction([sql(this.query.page, ...this.query.params, last - first, first)]);
-    rows.slice(0, last - first).forEach((row, offset) => (this.rows[first + offset] = row));
+    this.rows.store(first, rows.slice(0, last - first));
     this.onRows(this.known());
     return rows.length >= last - first;
   }
