@@ -82,8 +82,8 @@ async function swipeGallery(page: Page, cdp: CDPSession): Promise<FrameTiming> {
 }
 
 /**
- * The posts and prizes screens over 5,000 rows each, against the same count and first page read
- * alone in the same worker; then the frame rate of the gallery viewer swiped through its slides.
+ * The posts and prizes screens over 5,000 rows each, against the same count and first page sent
+ * cold through the same worker; then the frame rate of the gallery viewer swiped through its slides.
  */
 export async function contentBenchmark({ appUrl }: BenchSite): Promise<void> {
   const result = await withProfile(async (context, page) => {
@@ -107,12 +107,12 @@ export async function contentBenchmark({ appUrl }: BenchSite): Promise<void> {
   });
   heading(`Posts and prizes lists over ${ROWS.toLocaleString('en')} rows each (median of ${ROUNDS})`);
   figure('posts: opening to the first 15 rows shown', median(result.screenPosts));
-  figure('posts: indexed count + first 15 rows, same worker', median(result.posts));
+  figure('posts: indexed count + first 15 rows, cold', median(result.posts));
   figure('(reference: reading every post)', median(result.everyPost));
-  ratio('posts: screen / indexed read alone', median(result.screenPosts) / median(result.posts), 1.5);
+  ratio('posts: screen / its read, cold', median(result.screenPosts) / median(result.posts), 1.5);
   figure('prizes: opening to the first 15 rows shown', median(result.screenPrizes));
-  figure('prizes: indexed count + first 15 rows, same worker', median(result.prizes));
-  ratio('prizes: screen / indexed read alone', median(result.screenPrizes) / median(result.prizes), 1.5);
+  figure('prizes: indexed count + first 15 rows, cold', median(result.prizes));
+  ratio('prizes: screen / its read, cold', median(result.screenPrizes) / median(result.prizes), 1.5);
   heading('Gallery viewer swiped through its four slides and back');
   figure('frames', result.gallery.frames, 'frames');
   budget('gallery: longest frame', result.gallery.longestFrame, 25, 'ms');

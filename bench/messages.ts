@@ -81,7 +81,8 @@ async function timeInbox(page: Page, appUrl: string): Promise<number> {
 
 /**
  * Push notices over the stand-in's channel, from the publish to the popup; and the inbox over
- * 10,000 stored messages against its indexed SELECT alone in the same worker.
+ * 10,000 stored messages against its own write and read (every message marked read, the indexed
+ * SELECT of the ten newest) sent cold, in one transaction, through the same worker.
  */
 export async function messagesBenchmark({ appUrl, serverUrl }: BenchSite): Promise<void> {
   const result = await withProfile(async (_context, page) => {
@@ -100,6 +101,6 @@ export async function messagesBenchmark({ appUrl, serverUrl }: BenchSite): Promi
   figure('(slowest of them)', Math.max(...result.notices));
   heading(`Inbox over 10,000 stored messages (median of ${ROUNDS})`);
   figure('entering the inbox to ten bubbles shown', median(result.screen));
-  figure('its indexed SELECT alone, same worker', median(result.select));
-  ratio('screen / indexed SELECT', median(result.screen) / median(result.select), 1.5);
+  figure('its mark-read UPDATE + indexed SELECT, cold', median(result.select));
+  ratio('inbox: screen / its write and read, cold', median(result.screen) / median(result.select), 1.5);
 }

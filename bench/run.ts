@@ -11,7 +11,7 @@ import { killBenchmark } from './kill';
 import { lighthouseBenchmark } from './lighthouse';
 import { messagesBenchmark } from './messages';
 import { searchBenchmark } from './search';
-import { slowPhoneBenchmark } from './slowPhone';
+import { launchBenchmark } from './launch';
 import { startupBenchmark } from './startup';
 import { beginBenchmark, recordedTargets, target, type BenchSite } from './support';
 
@@ -27,7 +27,7 @@ const BENCHMARKS: Record<string, (site: BenchSite) => Promise<void>> = {
   startup: startupBenchmark,
   bytes: bytesBenchmark,
   lighthouse: lighthouseBenchmark,
-  slowphone: slowPhoneBenchmark,
+  launch: launchBenchmark,
   content: contentBenchmark,
   card: cardBenchmark,
   messages: messagesBenchmark,

@@ -4,12 +4,13 @@ import { COUNT_PRIZES, PRIZES_PAGE } from '../../src/content/prizeList';
 import { sql } from '../../src/platform/database';
 import { openAppDatabase } from './appDatabase';
 import { requireIndexedPlan } from './indexedPlan';
+import { afterPause } from './pause';
 
 /*
  * Fills the app's database with 5,000 published posts of the Extra section and 5,000 prizes on
  * offer, then times in the same worker the reads the posts and prizes screens make before they
- * show their first rows: the count and the first 15 rows of the list, in one transaction, each
- * read through the index of the list's order. For reference it also times reading every post,
+ * show their first rows: the count and the first 15 rows of the list, in one transaction sent
+ * cold, after a pause, as a screen sends it, each read through the index of the list's order. For reference it also times reading every post,
  * which a list that read all its rows would pay.
  */
 const ROWS = 5_000;
@@ -24,11 +25,7 @@ const FILL_PRIZES = `${SERIES}
 INSERT OR REPLACE INTO premi (idpremio, titolo, testo, punti, foto, stato, idcampagna)
 SELECT CAST(900000 + value AS TEXT), 'Premio ' || value, ${BODY}, CAST((value * 7919) % 3000 AS TEXT), '', '1', '3' FROM n`;
 
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
+const timed = async (work: () => Promise<unknown>): Promise<number> => (await afterPause(work)).ms;
 
 async function run(): Promise<void> {
   const rounds = Number(new URLSearchParams(location.search).get('rounds') ?? '5');

@@ -14,7 +14,7 @@ export const ACCOUNT_URL = '/app/account';
 /** The ten newest messages by their id taken as a number. */
 export const NEWEST_MESSAGES = 'SELECT idmessaggio, idmit, titolo, messaggio, immagine, datainvio, link FROM messaggi ORDER BY CAST(idmessaggio AS INTEGER) DESC LIMIT 10';
 // Only the unread rows are written: the result is the same, and a long history is not rewritten at every visit.
-const MARK_ALL_READ = "UPDATE messaggi SET letto = '1' WHERE letto IS NOT '1'";
+export const MARK_ALL_READ = "UPDATE messaggi SET letto = '1' WHERE letto IS NOT '1'";
 
 /** One message as a chat bubble. */
 export interface Bolla {
