@@ -100,7 +100,7 @@ async function freshBrowser(slow: boolean, work: (browser: Browser, open: () => 
 const WAIT = { timeout: 180_000, polling: 50 };
 
 /** One launch of `url` in a page of its own, until visible and ready; the app must then answer a tap on a home button. */
-async function visit(open: () => Promise<Page>, url: string, kind: Kind): Promise<Visit> {
+async function visit(open: () => Promise<Page>, url: string, kind: Kind, first: boolean): Promise<Visit> {
   const page = await open();
   try {
     await page.goto(url, { waitUntil: 'domcontentloaded', timeout: 180_000 });
@@ -109,22 +109,23 @@ async function visit(open: () => Promise<Page>, url: string, kind: Kind): Promis
     if (kind !== 'app') return { visible, ready: visible };
     await page.waitForFunction(() => document.documentElement.dataset['startup'] === 'done', WAIT);
     const done = await page.evaluate(() => performance.getEntriesByName('startup-done')[0]?.startTime ?? Number.NaN);
-    await answersTap(page);
+    await answersTap(page, first);
     return { visible, ready: Math.max(visible, done) };
   } finally {
     await page.close();
   }
 }
 
-/** Ready means answering: the first-run notice closed if it shows, a tap on home's "Offerte" opens the offers. */
-async function answersTap(page: Page): Promise<void> {
-  const notice = await page.$('.notice-layer ion-button[expand="block"]');
-  if (notice) {
-    await notice.tap();
+/**
+ * Ready means answering: on a first launch the first-run notice shows and is closed, then a tap on
+ * home's "Offerte" opens the offers. Each tap waits for its button to be on screen and at rest.
+ */
+async function answersTap(page: Page, first: boolean): Promise<void> {
+  if (first) {
+    await page.locator('.notice-layer ion-button[expand="block"]').setTimeout(30_000).click();
     await page.waitForFunction(() => !document.querySelector('.notice-layer'), WAIT);
   }
-  const offers = await page.waitForSelector('.shell-outlet .home-grid__button ::-p-text(Offerte)', { timeout: 30_000 });
-  await offers?.tap();
+  await page.locator('.shell-outlet .home-grid__button[href="#/app/offerte"]').setTimeout(30_000).click();
   await page.waitForFunction(() => location.hash.includes('offerte') && !document.querySelector('.shell-outlet .home'), WAIT);
 }
 
@@ -136,8 +137,8 @@ interface Launches {
 /** `ROUNDS` fresh profiles of one page, each launched twice: the first launch and a later one. */
 async function launches(url: string, kind: Kind, slow: boolean, into: Launches): Promise<void> {
   await freshBrowser(slow, async (_browser, open) => {
-    into.first.push(await visit(open, url, kind));
-    into.later.push(await visit(open, url, kind));
+    into.first.push(await visit(open, url, kind, true));
+    into.later.push(await visit(open, url, kind, false));
   });
 }
 
