@@ -14,6 +14,7 @@ import { shopPublicDir } from './build/shopPictures.ts';
 import { shopThemePlugin, validateShopTheme } from './build/shopTheme.ts';
 import { ionicBarrelPlugin, isIonicBarrel } from './build/ionicBarrel.ts';
 import { startupChunks } from './build/startupChunk.ts';
+import { firstScreenPlugin, firstScreenTaps } from './build/firstScreen.ts';
 import { manifestScreenshots, manifestShortcuts, SCREENSHOTS_FOLDER, shortcutIconsPlugin, withoutScreenshotsPlugin } from './build/webManifest.ts';
 
 export default defineConfig(({ command }) => {
@@ -32,6 +33,12 @@ export default defineConfig(({ command }) => {
     isIonicBarrel,
   );
   const publicDir = shopPublicDir(import.meta.dirname, shopName);
+  const platform = process.env['PLATFORM'] ?? 'web';
+  // Packaged pictures are served from public/ under the paths the screens name ("images/96.png"),
+  // so template URLs stay as written instead of becoming module imports.
+  const vueOptions = { template: { transformAssetUrls: false, compilerOptions: { isCustomElement: (tag: string) => tag.startsWith('ion-') } } };
+  const define = { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __APP_VERSION__: JSON.stringify(shop.configurazione.versioneapp) };
+  const taps = firstScreenTaps(import.meta.dirname);
   return {
     base: './',
     publicDir,
@@ -40,12 +47,18 @@ export default defineConfig(({ command }) => {
       startup.plugin,
       shopConfigPlugin(shop),
       shopThemePlugin(theme, name),
-      contentSecurityPolicyPlugin(shop, { native }),
-      platformPlugin(import.meta.dirname, process.env['PLATFORM'] ?? 'web'),
+      contentSecurityPolicyPlugin(shop, { native, inlineScripts: [taps] }),
+      platformPlugin(import.meta.dirname, platform),
       pictureVariantsPlugin(publicDir),
-      // Packaged pictures are served from public/ under the paths the screens name ("images/96.png"),
-      // so template URLs stay as written instead of becoming module imports.
-      vue({ template: { transformAssetUrls: false, compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
+      vue(vueOptions),
+      // Its scope marks must be the build's: the copy is styled by the build's style sheets.
+      firstScreenPlugin({
+        root: import.meta.dirname,
+        shop,
+        define,
+        taps,
+        plugins: () => [shopConfigPlugin(shop), platformPlugin(import.meta.dirname, platform), pictureVariantsPlugin(publicDir), vue({ ...vueOptions, isProduction: true })],
+      }),
       nativeDisplayPlugin(validateNativeSettings(readShopFile(import.meta.dirname, shopName)), hasAndroidPush(import.meta.dirname, shopName)),
       native && nativeWebBridgePlugin(import.meta.dirname),
       !native && shortcutIconsPlugin(theme),
@@ -100,7 +113,7 @@ export default defineConfig(({ command }) => {
     // No devtools hooks in a build for users: the view library's and the router's (which sits in a
     // module of the router beside the history helpers the shell needs) are dropped with them.
     // The service worker tells the app its version (src/sw.ts), so that only a newer one is offered.
-    define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __APP_VERSION__: JSON.stringify(shop.configurazione.versioneapp) },
+    define,
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { ShopConfig } from '../src/core/config/shopConfig';
 
 /**
@@ -7,16 +8,20 @@ import type { ShopConfig } from '../src/core/config/shopConfig';
  * the build and the server, and frames a map page over https (or the stand-in's own, in a build
  * against it).
  *
+ * The build's copy of the first screen carries one inline script (build/firstScreenTaps.js), allowed
+ * by its hash.
+ *
  * Styles: the build's style sheets, plus 'unsafe-inline', which the UI kit needs: its components
  * that have no shadow root (alerts, loading overlay, modals, menu, content) are styled by <style>
  * elements the kit inserts at run time, and a shop's rich text keeps its harmless inline styles
  * (colours, weight, alignment; see the sanitiser). Inline styles cannot run code; scripts stay strict.
  */
-export function contentSecurityPolicy(shop: ShopConfig): string {
+export function contentSecurityPolicy(shop: ShopConfig, inlineScripts: readonly string[] = []): string {
   const server = new URL(shop.impostazioni.serverBaseUrl).origin;
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    // The page's own inline scripts run by their hashes alone: no other inline script can.
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...inlineScripts.map(scriptHash)],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", server, 'data:'],
     // The app's own files may be fetched from the page too (the native build's SQLite, in a
@@ -33,9 +38,16 @@ export function contentSecurityPolicy(shop: ShopConfig): string {
     .join('; ');
 }
 
+/** The policy's source for one inline script: its SHA-256. */
+function scriptHash(source: string): string {
+  return `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
+}
+
 export interface PolicyBuild {
   /** The Android and iOS build (PLATFORM=native), also run in a browser on the runtime's web bridge. */
   readonly native: boolean;
+  /** The sources of the page's inline scripts. */
+  readonly inlineScripts?: readonly string[];
 }
 
 /**

@@ -99,7 +99,7 @@ export function shopConfigPlugin(config: ShopConfig): Plugin {
  * for the web build, the headers its servers send beside its files (see securityHeaders.ts).
  */
 export function contentSecurityPolicyPlugin(config: ShopConfig, build: PolicyBuild): Plugin {
-  const policy = contentSecurityPolicy(config);
+  const policy = contentSecurityPolicy(config, build.inlineScripts);
   return {
     name: 'content-security-policy',
     apply: 'build',

@@ -11,6 +11,7 @@ import { DEFAULT_URL } from '../core/shell/routes';
 import { APP_CTRL_KEY, APP_KEY, NAVIGATION_TABLE_KEY } from '../ui/inject';
 import PaginaAvvioInfo from '../ui/pagina_avvio_info.vue';
 import { retireBootLoader } from './bootLoader';
+import { retireFirstScreen } from './firstScreenCopy';
 import { defineLaterTags, setUpIonic } from './ionic';
 import { createLoadingOverlay } from './loading';
 import { createPopups } from './popups';
@@ -57,6 +58,7 @@ export function createShellUi(options: ShellUiOptions): ShellUi {
   });
   const navigationTable = buildNavigationTable(options.features);
   const loading = createLoadingOverlay(options.log);
+  let root: Element | null = null;
   return {
     services: { popups: createPopups(), loading, navigation },
     mount(app, appCtrl, update, element) {
@@ -70,9 +72,11 @@ export function createShellUi(options: ShellUiOptions): ShellUi {
       void router.replace(DEFAULT_URL);
       vueApp.use(router);
       vueApp.mount(element);
+      root = typeof element === 'string' ? document.querySelector(element) : element;
     },
     afterStart() {
       retireBootLoader();
+      if (root !== null) void retireFirstScreen(root, defineLaterTags);
       whenIdle(() => void defineLaterTags());
     },
   };

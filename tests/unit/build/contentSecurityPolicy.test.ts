@@ -34,4 +34,10 @@ describe('content security policy of the build', () => {
   ])('frames %s', (_case, server, map, frames) => {
     expect(directives(contentSecurityPolicy(shop(server, map)))['frame-src']).toBe(frames);
   });
+
+  it('runs the page’s own inline script by its hash, and no other inline script', () => {
+    const policy = directives(contentSecurityPolicy(shop('https://app.orvanta.it', ''), ['window.ready = 1;']));
+    expect(policy['script-src']).toBe("'self' 'wasm-unsafe-eval' 'sha256-/5pjdBR9P5n258AYvvlGiOMF+17JVHPoI5NFO88kzhc='");
+    expect(policy['script-src']).not.toContain("'unsafe-inline'");
+  });
 });

@@ -1,0 +1,102 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { createServer, type Plugin, type PluginOption, type Rolldown } from 'vite';
+import type { ShopConfig } from '../src/core/config/shopConfig';
+
+/** The module that draws the first screen with the app's own templates (see src/firstScreen.ts). */
+const ENTRY = '/src/firstScreen.ts';
+/** The modules whose chunks, and what they import, style the first screen. */
+const STYLED_BY = [/\/src\/main\.ts$/, /\/src\/shell\/mount\.ts$/, /\/src\/home\/home\.vue$/];
+
+export interface FirstScreenOptions {
+  readonly root: string;
+  readonly shop: ShopConfig;
+  /** The plugins the app's modules need to load on the server: the view compiler and the virtual modules. */
+  readonly plugins: () => PluginOption[];
+  readonly define: Record<string, string>;
+  /** The source of build/firstScreenTaps.js, as the page's policy allows it (firstScreenTaps). */
+  readonly taps: string;
+}
+
+/** The inline script that writes down the taps on the copy until the app takes over. */
+export function firstScreenTaps(root: string): string {
+  return readFileSync(resolve(root, 'build/firstScreenTaps.js'), 'utf8').trim();
+}
+
+/** The app's templates rendered on the server, as the first launch draws the shell and home. */
+async function renderedTemplates(options: FirstScreenOptions): Promise<string> {
+  const server = await createServer({
+    configFile: false,
+    root: options.root,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+    plugins: options.plugins(),
+    define: options.define,
+  });
+  try {
+    const { renderFirstScreen } = (await server.ssrLoadModule(ENTRY)) as { renderFirstScreen(shop: ShopConfig): Promise<string> };
+    return await renderFirstScreen(options.shop);
+  } finally {
+    await server.close();
+  }
+}
+
+/** The UI kit's components drawn into the HTML, their shadow roots declared in it, with nothing left for a script to hydrate. */
+async function prerenderedKit(html: string): Promise<string> {
+  const { renderToString } = await import('@ionic/core/hydrate');
+  const result = await renderToString(html, {
+    fullDocument: false,
+    serializeShadowRoot: 'declarative-shadow-dom',
+    clientHydrateAnnotations: true,
+    // The kit's root hides its content until its script has run.
+    excludeComponents: ['ion-app'],
+    removeHtmlComments: false,
+    prettyHtml: false,
+  });
+  if (result.html === null || result.diagnostics.some((diagnostic) => diagnostic.level === 'error')) {
+    throw new Error(`the first screen could not be prerendered: ${result.diagnostics.map((diagnostic) => diagnostic.messageText).join('; ')}`);
+  }
+  return result.html;
+}
+
+/** The style sheets of the chunks that draw the shell and home, and of every chunk they import. */
+export function firstScreenStyles(bundle: Rolldown.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((output): output is Rolldown.OutputChunk => output.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const styles = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (chunk: Rolldown.OutputChunk | undefined): void => {
+    if (chunk === undefined || seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    for (const style of chunk.viteMetadata?.importedCss ?? []) styles.add(style);
+    for (const imported of chunk.imports) visit(byName.get(imported));
+  };
+  for (const chunk of chunks) if (STYLED_BY.some((module) => module.test(chunk.facadeModuleId ?? ''))) visit(chunk);
+  return [...styles].sort();
+}
+
+/**
+ * Draws the first launch's shell and home into index.html at build time, from the app's own
+ * templates and the UI kit's own prerendering, with the style sheets that draw them: the page shows
+ * home before any script has arrived. It is a layer of its own beside the app's root, which the
+ * app's mount would otherwise wipe; the app hides it once its own home is drawn (firstScreenCopy.ts).
+ */
+export function firstScreenPlugin(options: FirstScreenOptions): Plugin {
+  return {
+    name: 'first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        if (!context.filename.endsWith('/index.html') || context.bundle === undefined) return html;
+        const copy = await prerenderedKit(await renderedTemplates(options));
+        const links = firstScreenStyles(context.bundle)
+          .map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`)
+          .join('');
+        return html.replace('</head>', `${links}</head>`).replace('<div id="app"></div>', `<div id="first-screen" class="first-screen">${copy}</div><script>${options.taps}</script><div id="app"></div>`);
+      },
+    },
+  };
+}
