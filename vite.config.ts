@@ -29,8 +29,14 @@ export default defineConfig(({ command }) => {
     [
       { name: 'start', module: resolve(import.meta.dirname, 'src/main.ts') },
       { name: 'shell', module: resolve(import.meta.dirname, 'src/shell/mount.ts') },
+      // Every launch draws home first, whatever the address.
+      { name: 'home', module: resolve(import.meta.dirname, 'src/home/home.vue') },
     ],
     isIonicBarrel,
+    {
+      pages: { name: 'pages', scripts: [resolve(import.meta.dirname, 'src/boot.ts'), resolve(import.meta.dirname, 'src/lock/main.ts')] },
+      importsAtOnce: (id) => /[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/.test(id),
+    },
   );
   const publicDir = shopPublicDir(import.meta.dirname, shopName);
   const platform = process.env['PLATFORM'] ?? 'web';
@@ -119,8 +125,11 @@ export default defineConfig(({ command }) => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 1500,
+      // Every browser the app supports preloads modules itself: no polyfill file before the first script.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: { main: resolve(import.meta.dirname, 'index.html'), lock: resolve(import.meta.dirname, 'blocco_app.html') },
+        preserveEntrySignatures: false,
         output: { codeSplitting: { groups: startup.groups } },
       },
     },

@@ -23,8 +23,13 @@ export function firstScreenTaps(root: string): string {
   return readFileSync(resolve(root, 'build/firstScreenTaps.js'), 'utf8').trim();
 }
 
-/** The app's templates rendered on the server, as the first launch draws the shell and home. */
-async function renderedTemplates(options: FirstScreenOptions): Promise<string> {
+interface RenderedScreen {
+  readonly html: string;
+  readonly icons: Readonly<Record<string, string>>;
+}
+
+/** The app's templates rendered on the server, as the first launch draws the shell and home, with the icons they name. */
+async function renderedTemplates(options: FirstScreenOptions): Promise<RenderedScreen> {
   const server = await createServer({
     configFile: false,
     root: options.root,
@@ -36,18 +41,42 @@ async function renderedTemplates(options: FirstScreenOptions): Promise<string> {
     define: options.define,
   });
   try {
-    const { renderFirstScreen } = (await server.ssrLoadModule(ENTRY)) as { renderFirstScreen(shop: ShopConfig): Promise<string> };
+    const { renderFirstScreen } = (await server.ssrLoadModule(ENTRY)) as { renderFirstScreen(shop: ShopConfig): Promise<RenderedScreen> };
     return await renderFirstScreen(options.shop);
   } finally {
     await server.close();
   }
 }
 
-/** The UI kit's components drawn into the HTML, their shadow roots declared in it, with nothing left for a script to hydrate. */
-async function prerenderedKit(html: string): Promise<string> {
+/** An icon's SVG from its registered data address ("data:image/svg+xml;utf8,<svg …>"). */
+function svgOf(address: string): string {
+  const comma = address.indexOf(',');
+  return decodeURIComponent(address.slice(comma + 1));
+}
+
+/** The subset of the prerendering's document the icons are drawn into. */
+interface IconElement {
+  getAttribute(name: string): string | null;
+  readonly shadowRoot: { querySelector(selector: string): { innerHTML: string } | null } | null;
+}
+
+/**
+ * The UI kit's components drawn into the HTML, their shadow roots declared in it, with the marks
+ * its script hydrates them by when it arrives. The kit's icon loads its drawing only in a browser:
+ * the registered ones are drawn in here.
+ */
+async function prerenderedKit({ html, icons }: RenderedScreen): Promise<string> {
   const { renderToString } = await import('@ionic/core/hydrate');
-  const result = await renderToString(html, {
-    fullDocument: false,
+  const result = await renderToString(`<!doctype html><html><head></head><body>${html}</body></html>`, {
+    afterHydrate(document: { querySelectorAll(selector: string): Iterable<IconElement> }) {
+      for (const icon of document.querySelectorAll('ion-icon[name]')) {
+        const address = icons[icon.getAttribute('name') ?? ''];
+        const inner = icon.shadowRoot?.querySelector('.icon-inner');
+        if (address !== undefined && inner) inner.innerHTML = svgOf(address);
+      }
+    },
+    // A document of its own: the kit writes the styles of its components without a shadow root into its head.
+    fullDocument: true,
     serializeShadowRoot: 'declarative-shadow-dom',
     clientHydrateAnnotations: true,
     // The kit's root hides its content until its script has run.
@@ -58,7 +87,10 @@ async function prerenderedKit(html: string): Promise<string> {
   if (result.html === null || result.diagnostics.some((diagnostic) => diagnostic.level === 'error')) {
     throw new Error(`the first screen could not be prerendered: ${result.diagnostics.map((diagnostic) => diagnostic.messageText).join('; ')}`);
   }
-  return result.html;
+  const head = /<head>([\s\S]*?)<\/head>/.exec(result.html)?.[1] ?? '';
+  const body = /<body>([\s\S]*)<\/body>/.exec(result.html)?.[1] ?? '';
+  const kitStyles = head.match(/<style\b[^>]*>[\s\S]*?<\/style>/g) ?? [];
+  return `${kitStyles.join('')}${body}`;
 }
 
 /** The style sheets of the chunks that draw the shell and home, and of every chunk they import. */

@@ -30,5 +30,5 @@ function showLoadFault(): void {
 
 if (storedValuesReachable()) {
   bootPlatform();
-  import('./main').catch(showLoadFault);
+  import('./main').then((main) => main.startApp()).catch(showLoadFault);
 } else window.location.replace(storageFaultLockPage());

@@ -12,9 +12,11 @@ import { DEFAULT_URL } from './core/shell/routes';
 import { ShellSlices } from './core/shell/slices';
 import { createShellValues } from './core/shell/values';
 import { KEYS, writeKey } from './core/storedKeys';
+import { HOME_ICONS } from './home/homeKit';
 import { pagine_avvio } from './home/pagine_avvio';
 import type { KeyValueStore } from './platform/kvstore';
 import { APP_CTRL_KEY, APP_KEY, NAVIGATION_TABLE_KEY } from './ui/inject';
+import { SHELL_ICONS } from './shell/icons';
 import { createShellRouter } from './shell/router';
 import { createShellNavigation, SHELL_NAVIGATION_KEY } from './shell/shellNavigation';
 import MenuLeft from './shell/menu_left.vue';
@@ -37,7 +39,13 @@ function firstLaunchValues(shop: ShopConfig): KeyValueStore {
  * build time: the page shows it before any script has arrived, and the app's own mount replaces it.
  * Only what the shell and home read is there: no platform, no database, no start-up.
  */
-export async function renderFirstScreen(shop: ShopConfig): Promise<string> {
+export interface FirstScreen {
+  readonly html: string;
+  /** The SVG of each icon the shell and home draw by name, as the app registers it. */
+  readonly icons: Readonly<Record<string, string>>;
+}
+
+export async function renderFirstScreen(shop: ShopConfig): Promise<FirstScreen> {
   const kv = firstLaunchValues(shop);
   const app = {
     kv,
@@ -63,5 +71,5 @@ export async function renderFirstScreen(shop: ShopConfig): Promise<string> {
   vueApp.use(router);
   await router.push(DEFAULT_URL);
   await router.isReady();
-  return renderToString(vueApp);
+  return { html: await renderToString(vueApp), icons: { ...SHELL_ICONS, ...HOME_ICONS } };
 }

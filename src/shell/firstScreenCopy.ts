@@ -15,21 +15,17 @@ function writtenTaps(copy: HTMLElement): string[] {
   }
 }
 
-/** Resolves after the browser has drawn the page as it is now, so the app's home is on screen beneath the copy. */
+/**
+ * Resolves after the browser has drawn the page as it is now, so the app's home is on screen
+ * beneath the copy; at once in a hidden page, which draws no frames.
+ */
 function afterFrameDrawn(): Promise<void> {
+  if (document.visibilityState !== 'visible') return Promise.resolve();
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 }
 
-/**
- * The copy leaves, and each tap it took is made on the app's own element inside `root`, once
- * `readyForTaps` has defined what they open (the side menu's tags are defined only later otherwise).
- */
-export async function retireFirstScreen(root: Element, readyForTaps: () => Promise<void>): Promise<void> {
-  const copy = document.getElementById('first-screen');
-  if (copy === null) return;
-  await afterFrameDrawn();
-  const taps = writtenTaps(copy);
-  copy.remove();
+/** Makes each tap on the app's own element inside `root`, once `readyForTaps` has defined what they open. */
+async function carryOut(taps: readonly string[], root: Element, readyForTaps: () => Promise<void>): Promise<void> {
   if (taps.length === 0) return;
   await readyForTaps();
   for (const selector of taps) {
@@ -39,4 +35,18 @@ export async function retireFirstScreen(root: Element, readyForTaps: () => Promi
       // Not a selector of this page: the tap is dropped rather than the start-up.
     }
   }
+}
+
+/**
+ * The copy leaves once the app's home is drawn beneath it, and each tap it took is then made on the
+ * app's own element inside `root` (the side menu's tags, say, are otherwise defined only later).
+ * Resolves when the copy has left.
+ */
+export async function retireFirstScreen(root: Element, readyForTaps: () => Promise<void>): Promise<void> {
+  const copy = document.getElementById('first-screen');
+  if (copy === null) return;
+  await afterFrameDrawn();
+  const taps = writtenTaps(copy);
+  copy.remove();
+  void carryOut(taps, root, readyForTaps);
 }

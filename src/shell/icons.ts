@@ -3,7 +3,7 @@ import { arrowBackSharp, at, bagHandle, book, card, chatbubble, clipboard, home,
 import type { ShellIcon } from '../core/shell/routes';
 
 /** Icons are registered by name, so no icon is ever fetched: a name missing here shows nothing. */
-const SHELL_ICONS: Record<ShellIcon | 'arrow-back', string> = {
+export const SHELL_ICONS: Record<ShellIcon | 'arrow-back', string> = {
   home,
   at,
   mail,

@@ -33,8 +33,11 @@ export interface ShellUi {
    * reload, a deep link), and the notice of a new version over it.
    */
   mount(app: App, appCtrl: AppCtrlApi, update: AppUpdate, element: string | Element): void;
-  /** Loads, once the start-up has shown home and the page is idle, the shell's tags no first screen draws. */
-  afterStart(): void;
+  /**
+   * Once the start-up has drawn home: the page's copy of the first screen leaves (resolved then),
+   * and the shell's tags no first screen draws load once the page is idle.
+   */
+  afterStart(): Promise<void>;
 }
 
 /** Runs work once the page is idle (after its first frames), or soon where the browser cannot tell. */
@@ -74,10 +77,10 @@ export function createShellUi(options: ShellUiOptions): ShellUi {
       vueApp.mount(element);
       root = typeof element === 'string' ? document.querySelector(element) : element;
     },
-    afterStart() {
+    async afterStart() {
       retireBootLoader();
-      if (root !== null) void retireFirstScreen(root, defineLaterTags);
       whenIdle(() => void defineLaterTags());
+      if (root !== null) await retireFirstScreen(root, defineLaterTags);
     },
   };
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { startupChunks } from '../../../build/startupChunk';
+import { startupChunks, type StartupChunkOptions } from '../../../build/startupChunk';
 
 interface ParsedModule {
   readonly id: string;
   readonly importedIds: readonly string[];
+  readonly dynamicallyImportedIds?: readonly string[];
   readonly isEntry?: boolean;
 }
 
@@ -11,8 +12,16 @@ interface ParsedModule {
 function stagesOf(graph: readonly ParsedModule[], stages: readonly string[], reexportsOnly?: (id: string) => boolean): string[][] {
   const { plugin, groups } = startupChunks(stages.map((module) => ({ name: module, module })), reexportsOnly);
   const parsed = plugin.moduleParsed as (info: ParsedModule & { isEntry: boolean }) => void;
-  for (const module of graph) parsed({ isEntry: false, ...module });
+  for (const module of graph) parsed({ isEntry: false, dynamicallyImportedIds: [], ...module });
   return groups.map((group) => graph.map((module) => module.id).filter((id) => group.test(id)));
+}
+
+/** The groups by name, with the pages' shared chunk and the kit's imports run at once. */
+function groupsWith(graph: readonly ParsedModule[], options: StartupChunkOptions): Record<string, string[]> {
+  const { plugin, groups } = startupChunks([{ name: 'start', module: 'main.ts' }], undefined, options);
+  const parsed = plugin.moduleParsed as (info: ParsedModule & { isEntry: boolean }) => void;
+  for (const module of graph) parsed({ isEntry: false, dynamicallyImportedIds: [], ...module });
+  return Object.fromEntries(groups.map((group) => [group.name, graph.map((module) => module.id).filter((id) => group.test(id))]));
 }
 
 function membersOf(graph: readonly ParsedModule[], reexportsOnly?: (id: string) => boolean): string[] {
@@ -39,11 +48,11 @@ describe('the start-up chunks', () => {
   ];
 
   it('takes what the start-up module imports, directly or not, and nothing only a lazy screen imports', () => {
-    expect(membersOf(app)).toEqual(['shell.ts', 'vue.js', 'ionic.js']);
+    expect(membersOf(app)).toEqual(['main.ts', 'shell.ts', 'vue.js', 'ionic.js']);
   });
 
-  it('leaves out the start-up module itself, so that sharing the chunk never starts the app', () => {
-    expect(membersOf(app)).not.toContain('main.ts');
+  it('takes the start-up module itself into its chunk, which only defines the start: no file of its own', () => {
+    expect(membersOf(app)).toContain('main.ts');
   });
 
   it('leaves out what a page loads by itself: the storage check and the lock page must not load the app', () => {
@@ -61,11 +70,11 @@ describe('the start-up chunks', () => {
       { id: 'kit/runtime.js', importedIds: [] },
       { id: 'kit/overlays.js', importedIds: ['kit/runtime.js'] },
     ];
-    expect(membersOf(barrel, (id) => id === 'kit/index.js')).toEqual(['kit/index.js', 'kit/button.js', 'kit/runtime.js']);
+    expect(membersOf(barrel, (id) => id === 'kit/index.js')).toEqual(['main.ts', 'kit/index.js', 'kit/button.js', 'kit/runtime.js']);
     expect(membersOf(barrel)).toContain('kit/overlays.js');
   });
 
-  it('gives a later stage only what the earlier ones do not hold, and keeps each stage module in its own chunk', () => {
+  it('gives a later stage only what the earlier ones do not hold, each stage module with its own stage', () => {
     const staged: ParsedModule[] = [
       { id: 'index.html', importedIds: [], isEntry: true },
       { id: 'main.ts', importedIds: ['storedKeys.ts', 'reactivity.js'] },
@@ -76,8 +85,8 @@ describe('the start-up chunks', () => {
       { id: 'reactivity.js', importedIds: [] },
     ];
     expect(stagesOf(staged, ['main.ts', 'shellUi.ts'])).toEqual([
-      ['storedKeys.ts', 'reactivity.js'],
-      ['vue.js', 'ionic.js'],
+      ['main.ts', 'storedKeys.ts', 'reactivity.js'],
+      ['shellUi.ts', 'vue.js', 'ionic.js'],
     ]);
   });
 
@@ -88,6 +97,38 @@ describe('the start-up chunks', () => {
       { id: 'a.ts', importedIds: ['b.ts'] },
       { id: 'b.ts', importedIds: ['a.ts', 'main.ts'] },
     ];
-    expect(membersOf(cyclic)).toEqual(['a.ts', 'b.ts']);
+    expect(membersOf(cyclic)).toEqual(['main.ts', 'a.ts', 'b.ts']);
+  });
+
+  it('puts what the pages’ own scripts import into one chunk they share, the scripts and their style sheets apart', () => {
+    const pages: ParsedModule[] = [
+      { id: 'index.html', importedIds: ['boot.ts'], isEntry: true },
+      { id: 'boot.ts', importedIds: ['lockAddress.ts', 'webBoot.ts'], dynamicallyImportedIds: ['main.ts'] },
+      { id: 'webBoot.ts', importedIds: [] },
+      { id: 'lock.html', importedIds: ['lock.ts'], isEntry: true },
+      { id: 'lock.ts', importedIds: ['lockAddress.ts', 'storedKeys.ts', 'lock.css'] },
+      { id: 'lock.css', importedIds: [] },
+      { id: 'main.ts', importedIds: ['vue.js', 'storedKeys.ts'] },
+      { id: 'vue.js', importedIds: [] },
+      { id: 'lockAddress.ts', importedIds: [] },
+      { id: 'storedKeys.ts', importedIds: [] },
+    ];
+    expect(groupsWith(pages, { pages: { name: 'pages', scripts: ['boot.ts', 'lock.ts'] } })).toEqual({
+      pages: ['webBoot.ts', 'lockAddress.ts', 'storedKeys.ts'],
+      start: ['main.ts', 'vue.js'],
+    });
+  });
+
+  it('loads with a stage what the kit imports dynamically as it is evaluated, and nothing a lazy screen imports so', () => {
+    const kit: ParsedModule[] = [
+      { id: 'index.html', importedIds: [], isEntry: true },
+      { id: 'main.ts', importedIds: ['kit/app.js'], dynamicallyImportedIds: ['screen.ts'] },
+      { id: 'kit/app.js', importedIds: [], dynamicallyImportedIds: ['kit/backButton.js'] },
+      { id: 'kit/backButton.js', importedIds: ['kit/runtime.js'] },
+      { id: 'kit/runtime.js', importedIds: [] },
+      { id: 'screen.ts', importedIds: [] },
+    ];
+    expect(groupsWith(kit, { importsAtOnce: (id) => id.startsWith('kit/') })).toEqual({ start: ['main.ts', 'kit/app.js', 'kit/backButton.js', 'kit/runtime.js'] });
+    expect(groupsWith(kit, {})).toEqual({ start: ['main.ts', 'kit/app.js'] });
   });
 });
